@@ -1,0 +1,105 @@
+// Every value a build may change lives here: server addresses, cipher keys, service ids.
+// Defaults point at the stand-in servers on 127.0.0.1 with development keys. A build supplies
+// its own through `globalThis.__BRUMO_SETTINGS__` (a settings file the bundler injects) or, under
+// Node, the BRUMO_SETTINGS environment variable holding JSON; tests and the preview call setSettings.
+//
+// Anything bundled into the app can be read by whoever holds the app: these are not secrets
+// from the user, but they are never written to a log line.
+
+export type Settings = {
+  /** The API server's base address, no trailing slash. */
+  urlheader: string;
+  /** The SMS server's base address, no trailing slash. */
+  urlheder: string;
+  /** Web pages on the API server's host. */
+  userAgreementUrl: string;
+  privacyPolicyUrl: string;
+  balanceExplanationUrl: string;
+  /** DES keys, eight ASCII letters or digits each; every key is also its own IV. */
+  requestKey: string;
+  responseKey: string;
+  xcxKey: string;
+  /** Crash-report application ids, ten hex digits each. */
+  crashAppIdAndroid: string;
+  crashAppIdIos: string;
+  productTitle: string;
+  /** Object-storage bucket for pictures. */
+  ossBaseUrl: string;
+  ossAccessKeyId: string;
+  ossAccessKeySecret: string;
+  /** WeChat open SDK. */
+  wechatAppId: string;
+  wechatUniversalLink: string;
+  /** Push service application key, 24 lowercase hex digits. */
+  pushAppKey: string;
+};
+
+const STANDIN_API = 'http://127.0.0.1:8700';
+const STANDIN_SMS = 'http://127.0.0.1:8701';
+const STANDIN_OSS = 'http://127.0.0.1:8702';
+
+export const defaultSettings: Readonly<Settings> = Object.freeze({
+  urlheader: STANDIN_API,
+  urlheder: STANDIN_SMS,
+  userAgreementUrl: `${STANDIN_API}/html/yonghuxieyi.html`,
+  privacyPolicyUrl: `${STANDIN_API}/html/yinsizhengce.html`,
+  balanceExplanationUrl: `${STANDIN_API}/html/shuoming.html`,
+  requestKey: 'dev1req8',
+  responseKey: 'dev2rsp8',
+  xcxKey: 'dev3sms8',
+  crashAppIdAndroid: '0a1b2c3d4e',
+  crashAppIdIos: '5f6a7b8c9d',
+  productTitle: '布鲁课堂',
+  ossBaseUrl: STANDIN_OSS,
+  ossAccessKeyId: 'LTAIdev000000000',
+  ossAccessKeySecret: 'devsecret000000000000000000000',
+  wechatAppId: 'wx0000000000000000',
+  wechatUniversalLink: 'https://127.0.0.1/app/',
+  pushAppKey: '000000000000000000000000',
+});
+
+function suppliedByBuild(): Partial<Settings> {
+  const injected = (globalThis as { __BRUMO_SETTINGS__?: unknown }).__BRUMO_SETTINGS__;
+  if (injected && typeof injected === 'object') {
+    return injected as Partial<Settings>;
+  }
+  const fromEnv = typeof process !== 'undefined' ? process.env?.BRUMO_SETTINGS : undefined;
+  if (fromEnv) {
+    try {
+      const parsed: unknown = JSON.parse(fromEnv);
+      if (parsed && typeof parsed === 'object') {
+        return parsed as Partial<Settings>;
+      }
+    } catch {
+      // A broken override must not stop the app; the defaults stay.
+    }
+  }
+  return {};
+}
+
+let current: Settings = { ...defaultSettings, ...pickKnown(suppliedByBuild()) };
+
+function pickKnown(patch: Partial<Settings>): Partial<Settings> {
+  const known: Partial<Record<keyof Settings, string>> = {};
+  for (const name of Object.keys(defaultSettings) as (keyof Settings)[]) {
+    const value = patch[name];
+    if (typeof value === 'string') {
+      known[name] = value;
+    }
+  }
+  return known;
+}
+
+export function getSettings(): Readonly<Settings> {
+  return current;
+}
+
+/** Overrides some settings (tests, the preview). Unknown names and non-text values are ignored. */
+export function setSettings(patch: Partial<Settings>): void {
+  current = { ...current, ...pickKnown(patch) };
+}
+
+/** Back to the build's settings; tests call this between cases. */
+export function resetSettings(): void {
+  current = { ...defaultSettings, ...pickKnown(suppliedByBuild()) };
+}

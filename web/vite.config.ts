@@ -1,0 +1,31 @@
+import { defineConfig } from 'vite';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+
+// react-native is served by react-native-web; `.web.*` stand-ins win over the phone's files.
+export default defineConfig({
+  root: path.resolve(__dirname),
+  publicDir: false,
+  define: {
+    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'development'),
+    global: 'globalThis',
+  },
+  resolve: {
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      { find: /^@\//, replacement: `${path.join(root, 'src')}/` },
+    ],
+    extensions,
+  },
+  optimizeDeps: {
+    esbuildOptions: { resolveExtensions: extensions, loader: { '.js': 'jsx' } },
+  },
+  build: {
+    outDir: path.join(root, 'dist/web'),
+    emptyOutDir: true,
+  },
+  server: { host: '127.0.0.1' },
+});
