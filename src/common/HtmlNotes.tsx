@@ -1,0 +1,42 @@
+import React, { useMemo } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { parseHtmlNotes, type TextRun } from './htmlNotes';
+import { sh, sp, sw } from './screen';
+
+/** Server HTML shown as styled text only (see htmlNotes: nothing in it can run). */
+export function HtmlNotes({ html, testID = 'html_notes' }: { html: unknown; testID?: string }) {
+  const blocks = useMemo(() => parseHtmlNotes(html), [html]);
+  return (
+    <View testID={testID}>
+      {blocks.map((block, index) => (
+        <View key={index} style={styles.block}>
+          {block.marker ? <Text style={styles.marker}>{block.marker}</Text> : null}
+          <Text testID={`${testID}.block.${index}`} style={[styles.text, block.kind === 'heading' && styles.heading, styles.flex]}>
+            {block.runs.map((run, runIndex) => (
+              <Text key={runIndex} style={runStyle(run)}>
+                {run.text}
+              </Text>
+            ))}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function runStyle(run: TextRun): TextStyle {
+  const decorations = [run.underline && 'underline', run.strike && 'line-through'].filter(Boolean).join(' ');
+  return {
+    fontWeight: run.bold ? 'bold' : undefined,
+    fontStyle: run.italic ? 'italic' : undefined,
+    textDecorationLine: (decorations || undefined) as TextStyle['textDecorationLine'],
+  };
+}
+
+const styles = StyleSheet.create({
+  block: { flexDirection: 'row', marginBottom: sh(8) },
+  marker: { fontSize: sp(26), color: '#333333', marginRight: sw(8) },
+  text: { fontSize: sp(26), color: '#333333', lineHeight: sp(38) },
+  heading: { fontWeight: 'bold', fontSize: sp(30) },
+  flex: { flex: 1 },
+});
