@@ -1,7 +1,9 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { ProgressDialog } from '@/common/ProgressDialog';
+
+import { onBackPress } from './onBackPress';
 
 const getShowing = () => ProgressDialog._isShowing;
 
@@ -19,7 +21,7 @@ export function ProgressLayer() {
     // Android's back button closes the dialog (and only the dialog), so a user is never stuck
     // behind a request that does not come back. The flag goes down with it: the page's later
     // hide then does nothing instead of closing something else.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onBackPress(() => {
       ProgressDialog.hideProgress();
       return true;
     });
