@@ -6,6 +6,7 @@ import { FormatDateTimeToYMDHM } from '@/common/formatDateTime';
 import { failureEnvelope, type ReplyEnvelope } from '@/common/http/envelope';
 import type { ParamMap } from '@/common/http/params';
 import { runTransport, transportRules } from '@/common/http/transports';
+import { isNeedUpdate, type UpdateInfo } from '@/common/isNeedUpdate';
 import { Preferences, sharedPreferences } from '@/common/preferences';
 import { ProgressDialog } from '@/common/ProgressDialog';
 import { getSettings } from '@/common/settings';
@@ -83,6 +84,11 @@ export class Common {
   /** "MM-dd HH:mm" of a server date-time text; the empty text for null or no date-time. */
   static FormatDateTimeToYMDHM(s: string | null | undefined): string {
     return FormatDateTimeToYMDHM(s);
+  }
+
+  /** The version check (see isNeedUpdate). */
+  static isNeedUpdate(): Promise<UpdateInfo> {
+    return isNeedUpdate();
   }
 
   /** Base64 of the UTF-8 bytes of x. */
