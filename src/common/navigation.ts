@@ -1,0 +1,20 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+/**
+ * The root stack's routes and their parameters. A page pushed on the root navigator adds its
+ * line here and its screen to the registry in `src/main.tsx`; TypeScript refuses one without
+ * the other.
+ */
+export type RootStackParamList = {
+  '/index': undefined;
+  '/course': undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+
+/**
+ * The root navigator. Pages push their follow-on pages through it. It is attached only while
+ * `MyApp` is mounted: under the single-course start route it stays attached to nothing
+ * (`isReady()` is false) and that route's page uses the navigator of its own shell.
+ */
+export const navigatorstate = createNavigationContainerRef<RootStackParamList>();

@@ -1,0 +1,228 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { Common } from '@/common/Common';
+import { navigatorstate } from '@/common/navigation';
+import { createMemoryStorage, Preferences, useStorageForPreferences, type KeyValueStorage } from '@/common/preferences';
+import { getSettings, resetSettings, setSettings } from '@/common/settings';
+import { createFakeCrashReporter, type FakeCrashReporter } from '@/platform/crash';
+import { createFakeDevice, type FakeDevice } from '@/platform/device';
+import { createStartup, type Startup } from '@/main';
+
+// The first screens are probes: each shows what it was built with and what the preferences
+// held at its first render, so a screen built before the store is loaded shows up as a failure.
+jest.mock('@/index/Index', () => {
+  const { Text } = require('react-native');
+  const { Common: LoadedCommon } = require('@/common/Common');
+  return {
+    Index: () => <Text testID="probe.index">{`index ${LoadedCommon.preferences.getString('studentId')}`}</Text>,
+  };
+});
+jest.mock('@/study/coursepage/Course', () => {
+  const { Text } = require('react-native');
+  const { Common: LoadedCommon } = require('@/common/Common');
+  return {
+    Course: ({ courseid }: { courseid: string }) => (
+      <Text testID="probe.course">{`course "${courseid}" ${LoadedCommon.preferences.getString('studentId')}`}</Text>
+    ),
+  };
+});
+
+/** A storage whose first read waits until the test opens the gate. */
+function gatedStorage(inner: KeyValueStorage) {
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  const storage: KeyValueStorage = {
+    ...inner,
+    getAllKeys: async () => {
+      await gate;
+      return inner.getAllKeys();
+    },
+  };
+  return { storage, open };
+}
+
+async function storageWithStudent(studentId: string): Promise<KeyValueStorage> {
+  const storage = createMemoryStorage();
+  const prefs = await Preferences.load(storage);
+  prefs.setString('studentId', studentId);
+  await prefs.flush();
+  return storage;
+}
+
+type Harness = { startup: Startup; reporter: FakeCrashReporter; device: FakeDevice };
+
+function harness(getInstance: () => Promise<boolean> = () => Common.getInstance()): Harness {
+  const reporter = createFakeCrashReporter();
+  const device = createFakeDevice();
+  const startup = createStartup({ reporter, device, getInstance, guardHooks: { dev: false } });
+  return { startup, reporter, device };
+}
+
+// The first render of the navigator loads and transforms many modules; on a cold Jest cache that
+// alone can take longer than the default wait.
+const findScreen = (testID: string) => screen.findByTestId(testID, {}, { timeout: 10_000 });
+
+/** Lets pending promises and the effects they cause run. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+let log: jest.SpyInstance;
+beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  resetSettings();
+  useStorageForPreferences(await storageWithStudent('7'));
+});
+afterEach(() => {
+  log.mockRestore();
+});
+
+describe('the first screen for the host route', () => {
+  test.each([['myApp'], ['/'], [''], ['anything-else'], [undefined], [42]])(
+    'route %p starts the whole module on /index with the root navigator attached',
+    async (route) => {
+      const { startup } = harness();
+      render(<startup.AppRoot route={route} />);
+      startup.main();
+
+      expect(await findScreen('probe.index')).toHaveTextContent('index 7');
+      expect(screen.queryByTestId('probe.course')).toBeNull();
+      expect(navigatorstate.isReady()).toBe(true);
+      expect(navigatorstate.getCurrentRoute()?.name).toBe('/index');
+    },
+  );
+
+  it('route "course" mounts the course page for course 12 alone, with the root navigator detached', async () => {
+    const { startup } = harness();
+    render(<startup.AppRoot route="course" />);
+    startup.main();
+
+    expect(await findScreen('probe.course')).toHaveTextContent('course "12" 7');
+    expect(screen.queryByTestId('probe.index')).toBeNull();
+    expect(navigatorstate.isReady()).toBe(false);
+    expect(navigatorstate.getCurrentRoute()).toBeUndefined();
+  });
+
+  it('the root stack\'s "/course" route builds the course page with an empty course id', async () => {
+    const { startup } = harness();
+    render(<startup.AppRoot route="myApp" />);
+    startup.main();
+    await findScreen('probe.index');
+
+    act(() => navigatorstate.navigate('/course'));
+
+    expect(await findScreen('probe.course')).toHaveTextContent('course "" 7');
+  });
+});
+
+describe('start-up order', () => {
+  it('mounts nothing until the preferences are loaded, then the first screen reads them', async () => {
+    const gated = gatedStorage(await storageWithStudent('42'));
+    useStorageForPreferences(gated.storage);
+    const { startup, reporter } = harness();
+
+    const view = render(<startup.AppRoot route="myApp" />);
+    startup.main();
+    await settle();
+    expect(view.toJSON()).toBeNull();
+    expect(reporter.starts).toEqual([]);
+
+    gated.open();
+
+    expect(await findScreen('probe.index')).toHaveTextContent('index 42');
+    expect(reporter.reports).toEqual([]);
+  });
+
+  it('waits for the host to mount the root before choosing the screen', async () => {
+    const { startup } = harness();
+    startup.main();
+    await settle();
+
+    render(<startup.AppRoot route="course" />);
+
+    expect(await findScreen('probe.course')).toBeTruthy();
+  });
+
+  it('mounts no screen and reports the error when the preferences cannot be loaded', async () => {
+    const failure = new Error('storage is corrupt');
+    const { startup, reporter } = harness(() => Promise.reject(failure));
+
+    const view = render(<startup.AppRoot route="myApp" />);
+    startup.main();
+    await settle();
+
+    expect(view.toJSON()).toBeNull();
+    expect(reporter.reports).toEqual([{ error: failure, info: { source: 'guarded', fatal: false } }]);
+    expect(reporter.starts).toEqual([]);
+  });
+
+  it('writes the route lines before the first screen and "init-true" last', async () => {
+    const { startup } = harness();
+    render(<startup.AppRoot route="course" />);
+    startup.main();
+    await findScreen('probe.course');
+
+    const lines = log.mock.calls.map((call) => call.join(' '));
+    expect(lines).toEqual(['路由器', 'course', '路由器1', 'course', 'init-true']);
+  });
+});
+
+describe('after the first screen', () => {
+  test.each([
+    ['android', 'crashAppIdAndroid', true],
+    ['ios', 'crashAppIdIos', false],
+  ] as const)('on %s starts the crash service with %s; status bar transparent: %p', async (platform, idName, transparent) => {
+    setSettings({ crashAppIdAndroid: 'aaaaaaaaaa', crashAppIdIos: 'bbbbbbbbbb' });
+    const { startup, reporter, device } = harness();
+    device.setPlatform(platform);
+
+    render(<startup.AppRoot route="myApp" />);
+    startup.main();
+    await findScreen('probe.index');
+
+    expect(reporter.starts).toEqual([getSettings()[idName]]);
+    expect(device.statusBarTransparent).toBe(transparent);
+  });
+
+  it('keeps the module running when the crash service fails to start', async () => {
+    const { startup, reporter } = harness();
+    reporter.failNextStart(new Error('The crash-report native module is not linked'));
+
+    render(<startup.AppRoot route="myApp" />);
+    startup.main();
+
+    expect(await findScreen('probe.index')).toBeTruthy();
+    await settle();
+    expect(reporter.starts).toHaveLength(1);
+    expect(reporter.reports).toEqual([]);
+  });
+
+  it('reports a screen that throws while rendering', async () => {
+    // The probes read the store at their first render; a store that throws breaks that render.
+    const { startup, reporter } = harness(async () => {
+      await Common.getInstance();
+      jest.spyOn(Common.preferences, 'getString').mockImplementation(() => {
+        throw new Error('render failed');
+      });
+      return true;
+    });
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    render(<startup.AppRoot route="course" />);
+    startup.main();
+    await settle();
+    quiet.mockRestore();
+
+    expect(screen.queryByTestId('probe.course')).toBeNull();
+    expect(reporter.reports).toEqual([
+      {
+        error: new Error('render failed'),
+        info: { source: 'render', fatal: false, componentStack: expect.stringContaining('ModuleOverlay') },
+      },
+    ]);
+  });
+});

@@ -1,0 +1,180 @@
+import { useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { Common } from '@/common/Common';
+import { navigatorstate, type RootStackParamList } from '@/common/navigation';
+import { ModuleOverlay } from '@/common/overlay/ModuleOverlay';
+import { getSettings } from '@/common/settings';
+import { Index } from '@/index/Index';
+import {
+  CrashBoundary,
+  crashReporter,
+  installCrashGuard,
+  type CrashGuard,
+  type CrashReporter,
+} from '@/platform/crash';
+import type { GuardHooks } from '@/platform/crash/guard';
+import { device, type Device } from '@/platform/device';
+import { Course } from '@/study/coursepage/Course';
+
+/** The name the host starts the module under (AppRegistry). */
+export const appKey = 'brumo';
+
+/** What the host passes when it starts the module. */
+export type HostProps = { route?: unknown };
+
+// ---------------------------------------------------------------------------------------------
+// The root stack. Every page pushed on the root navigator is registered here, one line each
+// (and its parameters in RootStackParamList).
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The "/course" route has no course id of its own.
+function CourseWithoutId() {
+  return <Course courseid="" />;
+}
+
+const rootScreens: { [Name in keyof RootStackParamList]: ComponentType } = {
+  '/index': Index,
+  '/course': CourseWithoutId,
+};
+
+const rootScreenNames = Object.keys(rootScreens) as (keyof RootStackParamList)[];
+
+/** The root application: the module's one overlay around the root navigator, home "/index". */
+export function MyApp() {
+  console.log('路由器');
+  const { productTitle } = getSettings();
+  return (
+    <ModuleOverlay>
+      <NavigationContainer ref={navigatorstate} documentTitle={{ formatter: () => productTitle }}>
+        <Stack.Navigator initialRouteName="/index" screenOptions={{ headerShown: false }}>
+          {rootScreenNames.map((name) => (
+            <Stack.Screen key={name} name={name} component={rootScreens[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ModuleOverlay>
+  );
+}
+
+/** The first screen for the host's route name. */
+export function _widgetForRoute(route: string): ReactElement {
+  console.log('路由器1');
+  console.log(route);
+  if (route === 'course') {
+    // The single-course start: the page alone, without MyApp, so navigatorstate stays detached.
+    return (
+      <ModuleOverlay>
+        <Course courseid="12" />
+      </ModuleOverlay>
+    );
+  }
+  // "myApp", and any other name (including none), is the whole module.
+  return <MyApp />;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Start-up.
+//
+// React Native asks the host for the route only when it mounts the root component, while the
+// preferences must be loaded before any screen exists. So the host always mounts AppRoot, which
+// hands over the route and shows nothing until realRunApp has loaded the preferences and decided
+// what the first screen is.
+
+export type StartupDeps = {
+  reporter: CrashReporter;
+  device: Device;
+  /** Loads the preferences store; nothing is mounted before it resolves. */
+  getInstance(): Promise<boolean>;
+  /** The engine hooks of the error guard; the running engine's by default. */
+  guardHooks?: GuardHooks;
+};
+
+export type Startup = {
+  main(): void;
+  realRunApp(): Promise<void>;
+  /** The component the host mounts with its initial properties. */
+  AppRoot: ComponentType<HostProps>;
+};
+
+function routeName(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function createStartup(deps: StartupDeps): Startup {
+  let guard: CrashGuard | undefined;
+
+  let resolveRoute: (route: string) => void = () => undefined;
+  const hostRoute = new Promise<string>((resolve) => {
+    resolveRoute = resolve;
+  });
+
+  let firstScreen: ReactElement | null = null;
+  const listeners = new Set<() => void>();
+  const mount = (view: ReactElement): void => {
+    firstScreen = view;
+    listeners.forEach((listener) => listener());
+  };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  const currentScreen = () => firstScreen;
+
+  const reportRenderError = (error: unknown, componentStack?: string): void => {
+    if (guard) {
+      guard.reportRenderError(error, componentStack);
+    } else {
+      deps.reporter.report(error, { source: 'render', fatal: false, componentStack });
+    }
+  };
+
+  async function realRunApp(): Promise<void> {
+    const ready = await deps.getInstance();
+    const route = await hostRoute;
+    console.log('路由器');
+    console.log(route);
+    mount(_widgetForRoute(route));
+    const platform = deps.device.platform();
+    if (platform === 'android') {
+      deps.device.makeStatusBarTransparent();
+    }
+    const { crashAppIdAndroid, crashAppIdIos } = getSettings();
+    // Not awaited: the module runs the same whether or not the service comes up.
+    deps.reporter.start(platform === 'ios' ? crashAppIdIos : crashAppIdAndroid).catch((error: unknown) => {
+      console.log('crash report service did not start:', error instanceof Error ? error.message : String(error));
+    });
+    console.log(`init-${ready}`);
+  }
+
+  function main(): void {
+    guard ??= installCrashGuard(deps.reporter, deps.guardHooks);
+    // A failed preferences load stops start-up before any screen and reaches the service here.
+    guard.run(realRunApp);
+  }
+
+  function AppRoot({ route }: HostProps) {
+    useEffect(() => {
+      resolveRoute(routeName(route));
+    }, [route]);
+    const view = useSyncExternalStore(subscribe, currentScreen);
+    return view ? <CrashBoundary onRenderError={reportRenderError}>{view}</CrashBoundary> : null;
+  }
+
+  return { main, realRunApp, AppRoot };
+}
+
+const startup = createStartup({
+  reporter: crashReporter,
+  device,
+  getInstance: () => Common.getInstance(),
+});
+
+/** The module's entry point: the error guard, then start-up under it. */
+export const main = startup.main;
+export const realRunApp = startup.realRunApp;
+export const AppRoot = startup.AppRoot;
