@@ -1,6 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ReportSheetLayer } from '@/common/ReportSheet';
+
 import { ProgressLayer } from './ProgressLayer';
 import { ToastLayer } from './ToastLayer';
 
@@ -18,6 +20,7 @@ export function ModuleOverlay({ children }: { children: ReactNode }) {
     <InsideOverlay.Provider value>
       <View style={styles.root}>
         {children}
+        <ReportSheetLayer />
         <ProgressLayer />
         <ToastLayer />
       </View>

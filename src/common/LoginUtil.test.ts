@@ -1,0 +1,408 @@
+import { Common } from '@/common/Common';
+import { decryptTwice, encryptTwice } from '@/common/cipher';
+import { eventBus, type LoginEvent } from '@/common/events';
+import { bufferedResponse, resetHttpClient, setHttpClient, type HttpRequest } from '@/common/http/client';
+import { LoginUtil, textForm } from '@/common/LoginUtil';
+import { createMemoryStorage, useStorageForPreferences as installStorage, type KeyValueStorage } from '@/common/preferences';
+import { getSettings } from '@/common/settings';
+import { Toast } from '@/common/Toast';
+import { fakeDevice } from '@/platform/device';
+import { fakeHostChannel } from '@/platform/host';
+import { fakePushClient } from '@/platform/push';
+
+const delivered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+type Storage = KeyValueStorage & { raw: Map<string, string>; writes: string[] };
+
+/** An in-memory store that also remembers the order in which keys reached it. */
+function recordingStorage(initial: Record<string, string> = {}): Storage {
+  const inner = createMemoryStorage(initial);
+  const writes: string[] = [];
+  return {
+    ...inner,
+    writes,
+    setItem: async (key, value) => {
+      writes.push(key);
+      await inner.setItem(key, value);
+    },
+  };
+}
+
+const text = (value: string) => JSON.stringify({ s: value });
+
+let storage: Storage;
+let events: LoginEvent[];
+let eventSub: { remove(): void };
+
+async function open(initial: Record<string, string> = {}): Promise<void> {
+  storage = recordingStorage(initial);
+  installStorage(storage);
+  await Common.getInstance();
+}
+
+beforeEach(async () => {
+  await open();
+  fakePushClient.clear();
+  fakeHostChannel.clear();
+  fakeDevice.reset();
+  events = [];
+  eventSub = eventBus.on((event) => events.push(event));
+});
+
+afterEach(() => {
+  eventSub.remove();
+  resetHttpClient();
+});
+
+const prefs = () => Common.preferences;
+
+describe('the session', () => {
+  const record = {
+    userid: 10086,
+    phone_number: '13800000000',
+    wx_nick: '小明',
+    wx_logo: 'https://img.test/a.png',
+    wx_openid: 'open-1',
+    wx_unionid: 'union-1',
+    // no "gender": stored as the text null
+    vip: { level: 2 },
+  };
+  const kept = ['phone_number', 'wx_nick', 'wx_logo', 'wx_openid', 'wx_unionid', 'all'];
+
+  test('bindloginmsg stores the session as text, sets the alias and fires one event after storing', async () => {
+    let seenAtEvent: string | null = 'not delivered';
+    const sub = eventBus.on(() => {
+      seenAtEvent = prefs().getString('all');
+    });
+
+    LoginUtil.bindloginmsg(record);
+    expect(events).toEqual([]); // not during the call
+    await delivered();
+    sub.remove();
+
+    expect(Object.fromEntries(kept.concat('studentId', 'xcx_userId', 'faceUrl', 'gender').map((k) => [k, prefs().getString(k)]))).toEqual({
+      studentId: '10086',
+      xcx_userId: '10086',
+      phone_number: '13800000000',
+      wx_nick: '小明',
+      wx_logo: 'https://img.test/a.png',
+      faceUrl: 'https://img.test/a.png',
+      wx_openid: 'open-1',
+      wx_unionid: 'union-1',
+      gender: 'null',
+      all: JSON.stringify(record),
+    });
+    expect(seenAtEvent).toBe(JSON.stringify(record));
+    expect(fakePushClient.calls).toEqual([{ op: 'setAlias', alias: '10086' }]);
+    expect(events.map((e) => e.loggedIn)).toEqual([true]);
+    expect(LoginUtil.islogin()).toBe(true);
+
+    await prefs().flush();
+    expect(storage.raw.get('studentId')).toBe(text('10086'));
+  });
+
+  test('clearLoginInfo removes the sign-out keys, keeps the rest, leaves the alias and fires false', async () => {
+    LoginUtil.bindloginmsg(record);
+    prefs().setString('userRole', 'admin');
+    prefs().setString('xcx_nickName', 'someone');
+    prefs().setStringList('postid', ['7']);
+    await delivered();
+    events.length = 0;
+
+    LoginUtil.clearLoginInfo();
+    await delivered();
+
+    for (const key of ['studentId', 'xcx_userId', 'faceUrl', 'gender', 'userRole', 'xcx_nickName']) {
+      expect([key, prefs().containsKey(key)]).toEqual([key, false]);
+    }
+    expect(kept.map((key) => prefs().getString(key))).toEqual([
+      '13800000000',
+      '小明',
+      'https://img.test/a.png',
+      'open-1',
+      'union-1',
+      JSON.stringify(record),
+    ]);
+    expect(LoginUtil.gettiezi()).toEqual(['7']);
+    expect(LoginUtil.islogin()).toBe(false);
+    expect(events.map((e) => e.loggedIn)).toEqual([false]);
+    expect(fakePushClient.alias).toBe('10086');
+    expect(fakePushClient.calls.filter((c) => c.op === 'deleteAlias')).toEqual([]);
+
+    await prefs().flush();
+    expect(storage.raw.has('studentId')).toBe(false);
+    expect(storage.raw.get('wx_openid')).toBe(text('open-1'));
+  });
+
+  test('a sign-in record that is not a map is refused and the previous session stays', async () => {
+    LoginUtil.bindloginmsg({ userid: '1' });
+    await delivered();
+    events.length = 0;
+    fakePushClient.clear();
+
+    for (const bad of [null, 'userid=2', ['2']]) {
+      expect(() => LoginUtil.bindloginmsg(bad as never)).toThrow(TypeError);
+    }
+    await delivered();
+    expect(prefs().getString('studentId')).toBe('1');
+    expect(events).toEqual([]);
+    expect(fakePushClient.calls).toEqual([]);
+  });
+
+  test.each<[string, Record<string, string>, boolean]>([
+    ['nothing stored', {}, false],
+    ['an empty studentId', { studentId: text('') }, true],
+    ['a studentId', { studentId: text('5') }, true],
+    ['a studentId that is not text', { studentId: JSON.stringify({ l: ['5'] }) }, false],
+    ['a studentId written by something else', { studentId: '5' }, false],
+  ])('islogin with %s', async (_case, initial, expected) => {
+    await open(initial);
+    expect(LoginUtil.islogin()).toBe(expected);
+  });
+
+  test.each<[unknown, string]>([
+    ['abc', 'abc'],
+    [12, '12'],
+    [1.5, '1.5'],
+    [true, 'true'],
+    [undefined, 'null'],
+    [null, 'null'],
+    [{ a: [1] }, '{"a":[1]}'],
+  ])('the text form of %p is %p', (value, expected) => {
+    expect(textForm(value)).toBe(expected);
+  });
+});
+
+describe('hidden lists', () => {
+  const lists = [
+    ['postid', LoginUtil.gettiezi, LoginUtil.addtiezi],
+    ['postcommentid', LoginUtil.getpinglun, LoginUtil.addpinglun],
+    ['coursecommentid', LoginUtil.getcoursecomment, LoginUtil.addcoursecomment],
+  ] as const;
+
+  test.each(lists)('%s starts empty, only grows and keeps a repeated id twice', async (key, get, add) => {
+    expect(get()).toEqual([]);
+    add('3');
+    add('9');
+    add('3');
+    expect(get()).toEqual(['3', '9', '3']);
+    // The other lists are untouched.
+    for (const [otherKey, otherGet] of lists) {
+      if (otherKey !== key) {
+        expect(otherGet()).toEqual([]);
+      }
+    }
+    await prefs().flush();
+    expect(storage.raw.get(key)).toBe(JSON.stringify({ l: ['3', '9', '3'] }));
+  });
+
+  test('a list key holding a text reads as empty and is replaced by a list on the next add', async () => {
+    await open({ postid: text('oops') });
+    expect(LoginUtil.gettiezi()).toEqual([]);
+    LoginUtil.addtiezi('4');
+    expect(LoginUtil.gettiezi()).toEqual(['4']);
+  });
+});
+
+describe('the pending Apple receipt', () => {
+  let sent: HttpRequest[];
+  let reply: () => ReturnType<typeof bufferedResponse> | Promise<never>;
+
+  /** A success reply: the server encrypts its message like every payload. */
+  const confirmed = (msg: string) =>
+    bufferedResponse(200, JSON.stringify({ isSuccess: true, msg: encryptTwice(msg, getSettings().responseKey) }));
+
+  /** The decrypted form fields of a request body, in order. */
+  function fields(request: HttpRequest): [string, string][] {
+    const key = getSettings().requestKey;
+    return (request.body ?? '')
+      .split('&')
+      .map((pair): [string, string] => {
+        const at = pair.indexOf('=');
+        return [pair.slice(0, at), pair.slice(at + 1)];
+      })
+      .filter(([name]) => name !== 't')
+      .map(([name, value]) => [name, decryptTwice(value, key)]);
+  }
+
+  beforeEach(() => {
+    sent = [];
+    reply = () => confirmed('验证成功');
+    setHttpClient(async (request) => {
+      sent.push(request);
+      return reply();
+    });
+  });
+
+  const purchase = { productId: 'coins_60', transactionId: 2000000123, transactionReceipt: 'MIIT-receipt' };
+
+  test('saveapplepay writes the receipt before the record, with the stored user', async () => {
+    prefs().setString('xcx_userId', '77');
+    await prefs().flush();
+    storage.writes.length = 0;
+
+    LoginUtil.saveapplepay(purchase);
+    await prefs().flush();
+
+    expect(storage.writes).toEqual(['transactionReceipt', 'applepay']);
+    expect(prefs().getString('applepay')).toBe('{"productid":"coins_60","orderid":"2000000123","userId":"77"}');
+    expect(prefs().getString('transactionReceipt')).toBe('MIIT-receipt');
+    expect(LoginUtil.ishaveapplepay()).toBe(true);
+  });
+
+  test('saveapplepay without a stored user keeps null, and without a receipt writes nothing', async () => {
+    LoginUtil.saveapplepay(purchase);
+    expect(prefs().getString('applepay')).toBe('{"productid":"coins_60","orderid":"2000000123","userId":null}');
+
+    LoginUtil.delectapplepay();
+    expect(() => LoginUtil.saveapplepay({ ...purchase, transactionReceipt: undefined })).toThrow(TypeError);
+    expect(prefs().containsKey('applepay')).toBe(false);
+    expect(LoginUtil.ishaveapplepay()).toBe(false);
+  });
+
+  test('postapplepay with nothing pending (or an empty record) sends nothing and gives an empty map', async () => {
+    await expect(LoginUtil.postapplepay()).resolves.toEqual({});
+    prefs().setString('applepay', '');
+    await expect(LoginUtil.postapplepay({ context: 'page' })).resolves.toEqual({});
+    expect(sent).toEqual([]);
+  });
+
+  test('a confirmed receipt is sent with its four fields and the record is removed, the receipt kept', async () => {
+    prefs().setString('xcx_userId', '77');
+    LoginUtil.saveapplepay(purchase);
+    prefs().setString('xcx_userId', '88'); // a different user signed in since: the record's user is sent
+
+    const result = await LoginUtil.postapplepay();
+
+    expect(result).toEqual({ isSuccess: true, msg: '验证成功' });
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.method).toBe('POST');
+    expect(sent[0]!.url).toBe(`${getSettings().urlheader}/api/vandu/IosPayVerification`);
+    expect(fields(sent[0]!)).toEqual([
+      ['productid', 'coins_60'],
+      ['orderid', '2000000123'],
+      ['receipt', 'MIIT-receipt'],
+      ['userId', '77'],
+    ]);
+    expect(prefs().containsKey('applepay')).toBe(false);
+    expect(prefs().getString('transactionReceipt')).toBe('MIIT-receipt');
+  });
+
+  test('a record saved without a user sends the text null as userId', async () => {
+    LoginUtil.saveapplepay(purchase);
+    await LoginUtil.postapplepay();
+    expect(fields(sent[0]!).find(([name]) => name === 'userId')).toEqual(['userId', 'null']);
+  });
+
+  test.each<[string, () => ReturnType<typeof bufferedResponse> | Promise<never>, string]>([
+    ['refused by the server', () => bufferedResponse(200, JSON.stringify({ isSuccess: false, msg: '验证失败' })), '验证失败'],
+    ['a dead server', () => Promise.reject(new Error('connection refused')), '网络错误'],
+    ['a reply that is not JSON', () => bufferedResponse(200, '<html>'), '网络错误'],
+    ['a server error', () => bufferedResponse(500, ''), '网络错误'],
+  ])('%s keeps the receipt pending and, on a page, shows the message', async (_case, answer, message) => {
+    reply = answer;
+    const toast = jest.spyOn(Toast, 'toast').mockResolvedValue(undefined);
+    const show = jest.spyOn(Common, 'showProgress').mockImplementation(() => undefined);
+    const hide = jest.spyOn(Common, 'hideProgress').mockImplementation(() => undefined);
+    LoginUtil.saveapplepay(purchase);
+    const before = prefs().getString('applepay');
+
+    const silent = await LoginUtil.postapplepay();
+    expect(silent.isSuccess).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+    expect(show).not.toHaveBeenCalled();
+
+    const onPage = await LoginUtil.postapplepay({ context: 'balance page' });
+    expect(onPage.msg).toBe(message);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('balance page', message, expect.anything());
+    expect(prefs().getString('applepay')).toBe(before);
+    jest.restoreAllMocks();
+  });
+
+  test('a confirmation on a page closes the progress and toasts the server message', async () => {
+    reply = () => confirmed('充值成功');
+    const toast = jest.spyOn(Toast, 'toast').mockResolvedValue(undefined);
+    const hide = jest.spyOn(Common, 'hideProgress').mockImplementation(() => undefined);
+    jest.spyOn(Common, 'showProgress').mockImplementation(() => undefined);
+    LoginUtil.saveapplepay(purchase);
+    await LoginUtil.postapplepay({ context: 'page' });
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('page', '充值成功', expect.anything());
+    expect(LoginUtil.ishaveapplepay()).toBe(false);
+    jest.restoreAllMocks();
+  });
+
+  test('a late confirmation of an older receipt leaves a newer purchase pending', async () => {
+    let release: () => void = () => undefined;
+    reply = () =>
+      new Promise((resolve) => {
+        release = () => resolve(confirmed('验证成功'));
+      }) as never;
+    LoginUtil.saveapplepay(purchase);
+    const inFlight = LoginUtil.postapplepay();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    LoginUtil.saveapplepay({ ...purchase, transactionId: 2000000999, transactionReceipt: 'newer' });
+    release();
+    await inFlight;
+
+    expect(prefs().getString('applepay')).toContain('2000000999');
+    expect(prefs().getString('transactionReceipt')).toBe('newer');
+  });
+
+  test.each([
+    ['not JSON', '{"productid":'],
+    ['JSON but not an object', '[1,2]'],
+  ])('a corrupt record (%s) fails, sends nothing and stays stored', async (_case, stored) => {
+    prefs().setString('applepay', stored);
+    prefs().setString('transactionReceipt', 'r');
+    await expect(LoginUtil.postapplepay()).rejects.toThrow();
+    expect(sent).toEqual([]);
+    expect(prefs().getString('applepay')).toBe(stored);
+  });
+});
+
+describe('host calls', () => {
+  const orderRow = { id: 31, orderno: 'A1', '2': 'numeric key', course: { name: '数学' }, price: null };
+
+  test('goapp while signed in hands the row over unchanged, every key kept', () => {
+    prefs().setString('studentId', '5');
+    LoginUtil.goapp(orderRow, { pageStr: '我的订单' });
+    expect(fakeHostChannel.calls).toEqual([{ method: 'pushCourseDetailActivity', args: orderRow }]);
+    expect(fakeHostChannel.calls[0]!.args).toBe(orderRow);
+  });
+
+  test('goapp while signed out clears the session instead and the host hears nothing', async () => {
+    prefs().setString('faceUrl', 'stale');
+    LoginUtil.goapp(orderRow);
+    await delivered();
+    expect(fakeHostChannel.calls).toEqual([]);
+    expect(prefs().containsKey('faceUrl')).toBe(false);
+    expect(events.map((e) => e.loggedIn)).toEqual([false]);
+  });
+
+  test('updateapp asks the host with isUpdate false', () => {
+    LoginUtil.updateapp();
+    expect(fakeHostChannel.calls).toEqual([{ method: 'updateapp', args: { isUpdate: false } }]);
+  });
+
+  test.each([
+    ['android', []],
+    ['ios', [{ op: 'setBadge', badge: 3 }]],
+  ] as const)('setjpushnum on %s', (platform, calls) => {
+    fakeDevice.setPlatform(platform);
+    LoginUtil.setjpushnum(3);
+    expect(fakePushClient.calls).toEqual(calls);
+  });
+
+  test('a push service that refuses the badge or the alias raises nothing', async () => {
+    fakeDevice.setPlatform('ios');
+    fakePushClient.failWith(new Error('push service down'));
+    expect(() => LoginUtil.setjpushnum(1)).not.toThrow();
+    expect(() => LoginUtil.bindloginmsg({ userid: '9' })).not.toThrow();
+    await delivered();
+    expect(prefs().getString('studentId')).toBe('9');
+  });
+});

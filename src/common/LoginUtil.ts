@@ -1,0 +1,260 @@
+// The session keeper: the signed-in user, the items hidden on this device, the pending Apple
+// receipt, and the calls that hand a course or an update over to the native host. Every
+// operation but postapplepay takes effect at once over the loaded preferences store.
+import { StackActions } from '@react-navigation/native';
+
+import { ApiHelper } from '@/common/ApiHelper';
+import { Common, type ReplyEnvelope } from '@/common/Common';
+import { eventBus, LoginEvent } from '@/common/events';
+import { navigatorstate } from '@/common/navigation';
+import { hiddenListKeys, signOutKeys, type ListPreferenceKey } from '@/common/preferenceKeys';
+import { showReportSheet } from '@/common/reportSheetState';
+import { Toast, ToastPostion } from '@/common/Toast';
+import { device } from '@/platform/device';
+import { hostChannel, type HostArguments } from '@/platform/host';
+import { pushClient, type PushClient } from '@/platform/push';
+
+/** The user record of a successful sign-in reply. */
+export type LoginMsg = Readonly<Record<string, unknown>>;
+
+/** What the recharge page hands over of a finished Apple purchase. */
+export type ApplePurchase = {
+  productId: unknown;
+  transactionId: unknown;
+  transactionReceipt: unknown;
+};
+
+/**
+ * The text a record value is stored as: numbers in decimal, a missing key as the text null,
+ * nested values as JSON.
+ */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') {
+    return value;
+  }
+  if (value === undefined || value === null) {
+    return 'null';
+  }
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function prefs() {
+  return Common.preferences;
+}
+
+/** The route of the sign-in page on the root stack. */
+export const LOGIN_ROUTE = 'LoginPage';
+
+export class LoginUtil {
+  /** The push client; the same one for the whole run. */
+  static get jpush(): PushClient {
+    return pushClient;
+  }
+
+  static islogin(): boolean {
+    return prefs().getString('studentId') !== null;
+  }
+
+  /** Signs out and opens the sign-in page on the root navigator. */
+  static gologin(): void {
+    LoginUtil.clearLoginInfo();
+    // Under the single-course start route there is no root navigator; that page opens the
+    // sign-in page through its own stack.
+    if (navigatorstate.isReady()) {
+      navigatorstate.dispatch(StackActions.push(LOGIN_ROUTE));
+    }
+  }
+
+  static clearLoginInfo(): void {
+    const store = prefs();
+    for (const key of signOutKeys) {
+      store.remove(key);
+    }
+    eventBus.fire(new LoginEvent(false));
+  }
+
+  /**
+   * Stores the session from a sign-in record and tells the pages. A record that is not a map
+   * is refused before anything is written, so the previous session stays as it was.
+   */
+  static bindloginmsg(record: LoginMsg): void {
+    if (!isRecord(record)) {
+      throw new TypeError('The sign-in record is not a map');
+    }
+    const store = prefs();
+    const userid = textForm(record.userid);
+    store.setString('phone_number', textForm(record.phone_number));
+    store.setString('wx_nick', textForm(record.wx_nick));
+    store.setString('wx_logo', textForm(record.wx_logo));
+    store.setString('faceUrl', textForm(record.wx_logo));
+    store.setString('xcx_userId', userid);
+    // Not awaited: a failed alias is set again at the next start.
+    LoginUtil.jpush.setAlias(userid).catch(() => undefined);
+    store.setString('studentId', userid);
+    store.setString('wx_openid', textForm(record.wx_openid));
+    store.setString('wx_unionid', textForm(record.wx_unionid));
+    store.setString('gender', textForm(record.gender));
+    store.setString('all', JSON.stringify(record));
+    eventBus.fire(new LoginEvent(true));
+  }
+
+  static getLocalValueByKey(key: string): string | null {
+    return prefs().getString(key);
+  }
+
+  static setLocalValueByKey(key: string, value: string): void {
+    prefs().setString(key, value);
+  }
+
+  // The hidden lists only grow, and an id reported twice is kept twice.
+
+  static gettiezi(): string[] {
+    return readList(hiddenListKeys.posts);
+  }
+
+  static addtiezi(id: string): void {
+    appendToList(hiddenListKeys.posts, id);
+  }
+
+  static getpinglun(): string[] {
+    return readList(hiddenListKeys.postComments);
+  }
+
+  static addpinglun(id: string): void {
+    appendToList(hiddenListKeys.postComments, id);
+  }
+
+  static getcoursecomment(): string[] {
+    return readList(hiddenListKeys.courseComments);
+  }
+
+  static addcoursecomment(id: string): void {
+    appendToList(hiddenListKeys.courseComments, id);
+  }
+
+  static ishaveapplepay(): boolean {
+    const stored = prefs().getString('applepay');
+    return stored !== null && stored !== '';
+  }
+
+  /**
+   * Keeps a finished purchase until the server has verified it. The receipt is written first,
+   * so a pending record always has its receipt beside it.
+   */
+  static saveapplepay(purchase: ApplePurchase): void {
+    if (typeof purchase.transactionReceipt !== 'string') {
+      throw new TypeError('The purchase carries no receipt');
+    }
+    const store = prefs();
+    const record = {
+      productid: purchase.productId ?? null,
+      orderid: textForm(purchase.transactionId),
+      userId: store.getString('xcx_userId'),
+    };
+    store.setString('transactionReceipt', purchase.transactionReceipt);
+    store.setString('applepay', JSON.stringify(record));
+  }
+
+  static delectapplepay(): void {
+    prefs().remove('applepay');
+  }
+
+  /**
+   * Sends the pending receipt for verification again. Gives the reply, or an empty map when
+   * nothing is pending. With a page context it shows the progress dialog and then the
+   * reply's message. Rejects, keeping the record, when the record cannot be read.
+   */
+  static async postapplepay(options: { context?: unknown } = {}): Promise<ReplyEnvelope> {
+    if (!LoginUtil.ishaveapplepay()) {
+      return {};
+    }
+    const store = prefs();
+    const sent = store.getString('applepay') as string;
+    const record: unknown = JSON.parse(sent);
+    if (!isRecord(record)) {
+      throw new TypeError('The pending Apple receipt is not a JSON object');
+    }
+    const receipt = store.getString('transactionReceipt');
+    if (receipt === null) {
+      throw new TypeError('The pending Apple receipt has no receipt text');
+    }
+    const params = new Map<string, string>([
+      ['productid', textForm(record.productid)],
+      ['orderid', textForm(record.orderid)],
+      ['receipt', receipt],
+      ['userId', textForm(record.userId)],
+    ]);
+    const { context } = options;
+    const withPage = context !== undefined;
+    if (withPage) {
+      Common.showProgress(context);
+    }
+    let reply: ReplyEnvelope;
+    try {
+      reply = await Common.PostBodyDataByParmEncode(ApiHelper.IosPayVerification, params);
+    } finally {
+      if (withPage) {
+        Common.hideProgress(context);
+      }
+    }
+    // A confirmation of an older receipt must not delete a newer purchase saved meanwhile.
+    if (reply.isSuccess === true && store.getString('applepay') === sent) {
+      LoginUtil.delectapplepay();
+    }
+    if (withPage) {
+      void Toast.toast(context, textForm(reply.msg), ToastPostion.center);
+    }
+    return reply;
+  }
+
+  /** The app icon's badge; only iOS keeps one. */
+  static setjpushnum(count: number): void {
+    if (device.platform() === 'ios') {
+      LoginUtil.jpush.setBadge(count).catch(() => undefined);
+    }
+  }
+
+  /**
+   * Opens the host's course detail for a course or order row, handed over with every key it
+   * has. Signed out, the sign-in page opens instead and the host hears nothing.
+   */
+  static goapp(row: HostArguments, _options: { pageStr?: string } = {}): void {
+    if (!LoginUtil.islogin()) {
+      LoginUtil.gologin();
+      return;
+    }
+    hostChannel.invokeMethod('pushCourseDetailActivity', row);
+  }
+
+  /** Asks the host to update the application (iOS; Android downloads the package itself). */
+  static updateapp(): void {
+    hostChannel.invokeMethod('updateapp', { isUpdate: false });
+  }
+
+  /**
+   * The course-comment report sheet: seven rows; any but "取消" hands its text to `onSelect`.
+   * Dismissing the sheet, or "取消", calls nothing.
+   */
+  static showbottommodal(_context: unknown, onSelect: (reason: string) => void): void {
+    showReportSheet(onSelect);
+  }
+}
+
+function readList(key: ListPreferenceKey): string[] {
+  return prefs().getStringList(key) ?? [];
+}
+
+function appendToList(key: ListPreferenceKey, id: string): void {
+  prefs().setStringList(key, [...readList(key), id]);
+}

@@ -1,0 +1,81 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  closeReportSheet,
+  getReportSheetRequest,
+  subscribeReportSheet,
+} from '@/common/reportSheetState';
+import { sh, sp } from '@/common/screen';
+
+export const CANCEL_REASON = '取消';
+
+/** The rows of the sheet, top to bottom; the last one only closes it. */
+export const REPORT_REASONS = [
+  '淫秽色情',
+  '营销广告',
+  '违法信息',
+  '虚假谣言',
+  '其他',
+  '不想看词条评论',
+  CANCEL_REASON,
+] as const;
+
+type Props = {
+  visible: boolean;
+  /** The chosen reason, or null when the sheet was cancelled or dismissed. */
+  onClose(reason: string | null): void;
+};
+
+/** A bottom sheet of report reasons over a transparent background. */
+export function ReportSheet({ visible, onClose }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => onClose(null)}>
+      <View style={styles.surface}>
+        <Pressable testID="report_sheet.outside" style={styles.outside} onPress={() => onClose(null)} />
+        <View testID="report_sheet" style={styles.panel}>
+          {REPORT_REASONS.map((reason, index) => (
+            <Pressable
+              key={reason}
+              testID={`report_sheet.row.${index}`}
+              accessibilityRole="button"
+              style={styles.row}
+              onPress={() => onClose(reason === CANCEL_REASON ? null : reason)}
+            >
+              <Text style={styles.text}>{reason}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The sheet that `LoginUtil.showbottommodal` opens; mounted once, in the module's overlay. */
+export function ReportSheetLayer() {
+  const request = useSyncExternalStore(subscribeReportSheet, getReportSheetRequest);
+  if (!request) {
+    return null;
+  }
+  return <ReportSheet visible onClose={(reason) => closeReportSheet(request, reason)} />;
+}
+
+const styles = StyleSheet.create({
+  surface: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
+  outside: { flex: 1 },
+  panel: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+  row: {
+    width: '100%',
+    height: sh(96),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  text: { color: '#2196f3', fontSize: sp(30) },
+});
