@@ -1,0 +1,23 @@
+import type { StandinState } from '../state';
+
+export type EndpointRequest = {
+  method: string;
+  /** The decrypted parameters; when a key repeats, the last value. */
+  params: ReadonlyMap<string, string>;
+  /** Every decrypted pair in the order sent, repeats included. */
+  pairs: readonly (readonly [string, string])[];
+  state: StandinState;
+};
+
+export type EndpointResult =
+  /** A success: the payload goes out JSON-encoded and encrypted as "msg". */
+  | { payload: unknown }
+  /** A failure: "msg" as given, plus any further keys ("ErrMsg", "errorcode"). */
+  | { failure: string; extra?: Record<string, unknown> };
+
+export type Endpoint = {
+  path: string;
+  /** The HTTP method the module's transport for this endpoint uses; another gets a 405. */
+  method: 'GET' | 'POST';
+  handle(request: EndpointRequest): EndpointResult | Promise<EndpointResult>;
+};

@@ -1,0 +1,99 @@
+// All stand-in servers in one call: tests start them on free ports, the preview on fixed ones.
+import { webPagePaths } from '../src/common/apiPaths';
+import { getSettings, type Settings } from '../src/common/settings';
+import { createApiService } from './api/service';
+import { createState, type StandinKeys, type StandinState } from './api/state';
+import { RequestLog } from './control/log';
+import { withControl, type Control } from './control/routes';
+import { Script } from './control/script';
+import { listenOnLoopback, type RunningServer } from './httpServer';
+import { createSmsService } from './sms/service';
+import type { StandinService } from './types';
+
+export type StandinOptions = {
+  apiPort?: number;
+  smsPort?: number;
+  ossPort?: number;
+  /** Keys of the servers; by default those of the settings, read at each request. */
+  keys?: Partial<StandinKeys>;
+};
+
+export type ServiceContext = { state: StandinState; keys(): StandinKeys; control: Control };
+
+type ServiceSlot = { name: StandinService['name']; port: number | undefined; create(context: ServiceContext): StandinService };
+
+// One line per server; a new stand-in joins here.
+function serviceSlots(options: StandinOptions): ServiceSlot[] {
+  return [
+    { name: 'api', port: options.apiPort, create: (context) => createApiService(context) },
+    { name: 'sms', port: options.smsPort, create: (context) => createSmsService(context) },
+  ];
+}
+
+export type Standin = {
+  api: RunningServer;
+  sms: RunningServer;
+  oss?: RunningServer;
+  /** Points the app at these servers: `setSettings(standin.settingsPatch)`. */
+  settingsPatch: Partial<Settings>;
+  /** Scripted replies by endpoint path, shared by all the servers. */
+  script: Script;
+  /** Every request received, by any of the servers. */
+  log: RequestLog;
+  state: StandinState;
+  /** Forgets scripts, the log and sent codes, between tests. */
+  reset(): void;
+  close(): Promise<void>;
+};
+
+export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
+  const state = createState();
+  const keys = (): StandinKeys => {
+    const settings = getSettings();
+    return {
+      requestKey: options.keys?.requestKey ?? settings.requestKey,
+      responseKey: options.keys?.responseKey ?? settings.responseKey,
+      xcxKey: options.keys?.xcxKey ?? settings.xcxKey,
+    };
+  };
+  const control: Control = { script: new Script(), log: new RequestLog(), responseKey: () => keys().responseKey };
+  const context: ServiceContext = { state, keys, control };
+
+  const running = new Map<string, RunningServer>();
+  try {
+    for (const slot of serviceSlots(options)) {
+      running.set(slot.name, await listenOnLoopback(withControl(slot.create(context), control), slot.port ?? 0));
+    }
+  } catch (error) {
+    await Promise.all([...running.values()].map((server) => server.close()));
+    throw error;
+  }
+  const api = running.get('api')!;
+  const sms = running.get('sms')!;
+  const oss = running.get('oss');
+
+  return {
+    api,
+    sms,
+    oss,
+    settingsPatch: {
+      urlheader: api.url,
+      urlheder: sms.url,
+      userAgreementUrl: api.url + webPagePaths.userAgreement,
+      privacyPolicyUrl: api.url + webPagePaths.privacyPolicy,
+      balanceExplanationUrl: api.url + webPagePaths.balanceExplanation,
+      ...(oss ? { ossBaseUrl: oss.url } : {}),
+    },
+    script: control.script,
+    log: control.log,
+    state,
+    reset() {
+      control.script.reset();
+      control.log.clear();
+      state.smsCodes.clear();
+    },
+    close: async () => {
+      await Promise.all([...running.values()].map((server) => server.close()));
+    },
+  };
+}
