@@ -22,6 +22,9 @@ export function envelopeOf(result: EndpointResult, responseKey: string): Record<
   if ('payload' in result) {
     return { isSuccess: true, msg: encryptTwice(JSON.stringify(result.payload), responseKey) };
   }
+  if ('text' in result) {
+    return { isSuccess: true, msg: encryptTwice(result.text, responseKey) };
+  }
   return { isSuccess: false, msg: result.failure, ...result.extra };
 }
 

@@ -12,6 +12,8 @@ export type EndpointRequest = {
 export type EndpointResult =
   /** A success: the payload goes out JSON-encoded and encrypted as "msg". */
   | { payload: unknown }
+  /** A success whose "msg" is a plain message, encrypted as it is (not JSON-encoded). */
+  | { text: string }
   /** A failure: "msg" as given, plus any further keys ("ErrMsg", "errorcode"). */
   | { failure: string; extra?: Record<string, unknown> };
 
