@@ -153,6 +153,11 @@ export async function readReply(rule: TransportRule, response: HttpResponse): Pr
   return envelope;
 }
 
+// React Native and the preview define __DEV__; plain Node (scripts, the stand-in's callers) does not.
+function inDevelopment(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__;
+}
+
 function failed(result: FailureResult): ReplyEnvelope | null {
   return result === 'null' ? null : failureEnvelope();
 }
@@ -178,7 +183,7 @@ export async function runTransport(
     reportError(error);
     return failed(rule.onTransferError);
   }
-  if (rule.logsPath && __DEV__) {
+  if (rule.logsPath && inDevelopment()) {
     console.log(endpointPath(address));
   }
   try {

@@ -4,7 +4,7 @@
 type Sink = (error: unknown) => void;
 
 const printInDevelopment: Sink = (error) => {
-  if (__DEV__) {
+  if (typeof __DEV__ !== 'undefined' && __DEV__) {
     console.warn('caught and not yet reported:', error instanceof Error ? error.message : String(error));
   }
 };
