@@ -1,9 +1,13 @@
-import { AppRegistry, Text } from 'react-native';
-import React from 'react';
+import { AppRegistry } from 'react-native';
+import { AppRoot, appKey, main } from '@/main';
 
-// Replaced by the real start-up once it lands.
-function Placeholder() {
-  return <Text>预览</Text>;
-}
-AppRegistry.registerComponent('app', () => Placeholder);
-AppRegistry.runApplication('app', { rootTag: document.getElementById('root') });
+// The browser plays the host: the start route comes from the address (?route=course), and no
+// route given means the whole module, as on the phone.
+const route = new URLSearchParams(window.location.search).get('route') ?? '';
+
+AppRegistry.registerComponent(appKey, () => AppRoot);
+main();
+AppRegistry.runApplication(appKey, {
+  rootTag: document.getElementById('root'),
+  initialProps: { route },
+});

@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import path from 'node:path';
+import { assetRequire } from './assetRequire';
+import { previewSettings } from './previewSettings';
 
 const root = path.resolve(__dirname, '..');
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
@@ -8,6 +10,7 @@ const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.j
 export default defineConfig({
   root: path.resolve(__dirname),
   publicDir: false,
+  plugins: [assetRequire(), previewSettings()],
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'development'),
@@ -21,11 +24,20 @@ export default defineConfig({
     extensions,
   },
   optimizeDeps: {
-    esbuildOptions: { resolveExtensions: extensions, loader: { '.js': 'jsx' } },
+    // Some React Native libraries ship JSX in .js files.
+    rolldownOptions: { resolve: { extensions }, moduleTypes: { '.js': 'jsx' } },
   },
   build: {
     outDir: path.join(root, 'dist/web'),
     emptyOutDir: true,
+    rolldownOptions: {
+      // Libraries marked 'use client' for server rendering; meaningless in this bundle.
+      onwarn(warning, warn) {
+        if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') {
+          warn(warning);
+        }
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });
