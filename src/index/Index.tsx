@@ -1,15 +1,116 @@
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CommonColor } from '@/common/CommonColor';
+import type { UpdateInfo } from '@/common/isNeedUpdate';
+import { UpdateDialog } from '@/common/UpdatePage';
+import { WMIndex } from '@/friend/WMIndex';
+import { UserIndex } from '@/my/UserIndex';
+import { AllCoursePage } from '@/study/AllCoursePage';
+import { runStartTasks } from './startTasks';
 
-// Placeholder of the main tab page until the page itself lands.
+type Tab = { label: string; icon: ImageSourcePropType; selectedIcon: ImageSourcePropType; page: () => ReactElement };
+
+const TABS: readonly Tab[] = [
+  {
+    label: '主页',
+    icon: require('../../assets/tabhome.png'),
+    selectedIcon: require('../../assets/tabhomeselect.png'),
+    page: () => <WMIndex />,
+  },
+  {
+    label: '课程',
+    icon: require('../../assets/tabcourse.png'),
+    selectedIcon: require('../../assets/tabcourseselect.png'),
+    page: () => <AllCoursePage />,
+  },
+  {
+    label: '我的',
+    icon: require('../../assets/tabmy.png'),
+    selectedIcon: require('../../assets/tabmyselect.png'),
+    page: () => <UserIndex />,
+  },
+];
+
+/** The app opens on the course tab. */
+export const START_TAB = 1;
+
+/** The main tab page: 主页, 课程 and 我的, switched by taps on the bar only. */
 export function Index() {
+  const [current, setCurrent] = useState(START_TAB);
+  // A tab's page is made the first time it is shown and then stays mounted, hidden while
+  // another tab is shown, so coming back finds it as it was left.
+  const [pages, setPages] = useState<(ReactElement | null)[]>(() =>
+    TABS.map((tab, index) => (index === START_TAB ? tab.page() : null)),
+  );
+  const [update, setUpdate] = useState<UpdateInfo | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per run: this page stays below every other page until the app ends, so the push
+    // handlers it registers live as long as the app.
+    if (started.current) {
+      return;
+    }
+    started.current = true;
+    runStartTasks({ onUpdateOffered: setUpdate });
+  }, []);
+
+  const select = (index: number) => {
+    setCurrent(index);
+    setPages((made) => (made[index] ? made : made.map((page, at) => (at === index ? TABS[index]!.page() : page))));
+  };
+
   return (
-    <View style={styles.page} testID="index">
-      <Text style={styles.label}>主页 / 课程 / 我的 coming</Text>
+    <View style={styles.root} testID="index">
+      <View style={styles.body}>
+        {pages.map((page, index) =>
+          page ? (
+            <View key={index} testID={`index.page.${index}`} style={[styles.page, index !== current && styles.hidden]}>
+              {page}
+            </View>
+          ) : null,
+        )}
+      </View>
+      <SafeAreaView edges={['bottom']} style={styles.bar}>
+        <View style={styles.items} accessibilityRole="tablist">
+          {TABS.map((tab, index) => {
+            const selected = index === current;
+            return (
+              <Pressable
+                key={tab.label}
+                testID={`index.tab.${index}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                onPress={() => select(index)}
+                style={styles.item}
+              >
+                <Image source={selected ? tab.selectedIcon : tab.icon} style={styles.icon} />
+                <Text style={[styles.label, selected ? styles.labelSelected : null]}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </SafeAreaView>
+      <UpdateDialog info={update} onClose={() => setUpdate(null)} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  label: { fontSize: 16, color: '#333333' },
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+  bar: {
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dddddd',
+    elevation: 8,
+  },
+  items: { flexDirection: 'row', height: 56 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 20, height: 20 },
+  label: { marginTop: 4, fontSize: 12, color: '#757575' },
+  labelSelected: { fontSize: 14, color: CommonColor.themeyellow },
 });
