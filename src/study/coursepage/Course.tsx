@@ -8,9 +8,9 @@ export type CourseProps = {
 // Placeholder of the course page until the page itself lands.
 export function Course({ courseid }: CourseProps) {
   return (
-    <View style={styles.page} testID="course.placeholder">
+    <View style={styles.page} testID="course">
       <Text style={styles.label}>课程页 coming</Text>
-      <Text style={styles.label} testID="course.placeholder.id">
+      <Text style={styles.label} testID="course.courseid">
         {`courseid: "${courseid}"`}
       </Text>
     </View>
