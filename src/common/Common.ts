@@ -10,6 +10,7 @@ import { isNeedUpdate, type UpdateInfo } from '@/common/isNeedUpdate';
 import { Preferences, sharedPreferences } from '@/common/preferences';
 import { ProgressDialog } from '@/common/ProgressDialog';
 import { getSettings } from '@/common/settings';
+import { UploadFile } from '@/common/UploadFile';
 
 export type { ReplyEnvelope } from '@/common/http/envelope';
 export type { ParamMap } from '@/common/http/params';
@@ -17,6 +18,9 @@ export type { ParamMap } from '@/common/http/params';
 export class Common {
   /** The preferences store, set by getInstance before the first screen mounts. */
   static preferences: Preferences;
+
+  /** Compresses a picture and posts it to the bucket: its address, or "" on failure. */
+  static UploadFile = UploadFile;
 
   /** Opens the preferences store; start-up awaits this before the first screen. */
   static async getInstance(): Promise<boolean> {

@@ -1,0 +1,167 @@
+// The phone's side of the pictures port. SQLite comes from op-sqlite: it links into a bare React
+// Native app without the Expo module system (the host app is not an Expo app) and offers bound
+// parameters and batched transactions over JSI. Files and downloads go through
+// react-native-file-access, which streams a download straight to a file instead of carrying the
+// bytes across the bridge; scaling and JPEG encoding through @bam.tech/react-native-image-resizer.
+// Each package is loaded on first use, so a missing native side fails loudly at that call and not
+// when a page merely imports the port.
+import { Image } from 'react-native';
+import forge from 'node-forge/lib/forge';
+import 'node-forge/lib/util';
+import { PictureCache } from './PictureCache';
+import { compressedSize } from './compressionSize';
+import type { CompressOptions, FileStore, PictureCompressor, PictureDownloader, PictureSource, SqlDatabase } from './types';
+
+type OpSqlite = typeof import('@op-engineering/op-sqlite');
+type FileAccess = typeof import('react-native-file-access');
+type ImageResizer = typeof import('@bam.tech/react-native-image-resizer').default;
+
+function load<T>(name: string, loader: () => T): T {
+  try {
+    return loader();
+  } catch (error) {
+    throw new Error(`${name} is not linked: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+const opSqlite = (): OpSqlite => load('@op-engineering/op-sqlite', () => require('@op-engineering/op-sqlite'));
+const fileAccess = (): FileAccess => load('react-native-file-access', () => require('react-native-file-access'));
+const imageResizer = (): ImageResizer =>
+  load('@bam.tech/react-native-image-resizer', () => require('@bam.tech/react-native-image-resizer').default);
+
+function openNativeDatabase(name: string): SqlDatabase {
+  const db = opSqlite().open({ name });
+  const args = (params: readonly (string | number | null)[] | undefined) => (params ? [...params] : []);
+  return {
+    async run(sql, params) {
+      const result = await db.execute(sql, args(params));
+      return { changes: result.rowsAffected };
+    },
+    async get<Row>(sql: string, params?: readonly (string | number | null)[]) {
+      const result = await db.execute(sql, args(params));
+      return result.rows[0] as Row | undefined;
+    },
+    async all<Row>(sql: string, params?: readonly (string | number | null)[]) {
+      const result = await db.execute(sql, args(params));
+      return result.rows as Row[];
+    },
+    async batch(statements) {
+      // executeBatch runs the list inside one transaction.
+      await db.executeBatch(statements.map(([sql, params]) => [sql, [...params]]));
+    },
+    async close() {
+      await db.closeAsync();
+    },
+  };
+}
+
+function nativeFileStore(folder: string): FileStore {
+  const { FileSystem } = fileAccess();
+  const full = (name: string) => `${folder}/${name}`;
+  return {
+    async prepare() {
+      if (!(await FileSystem.exists(folder))) {
+        await FileSystem.mkdir(folder);
+      }
+    },
+    async size(name) {
+      try {
+        return (await FileSystem.stat(full(name))).size;
+      } catch {
+        return null;
+      }
+    },
+    async move(from, to) {
+      if (await FileSystem.exists(full(to))) {
+        await FileSystem.unlink(full(to));
+      }
+      await FileSystem.mv(full(from), full(to));
+    },
+    async remove(name) {
+      if (await FileSystem.exists(full(name))) {
+        await FileSystem.unlink(full(name));
+      }
+    },
+    list: () => FileSystem.ls(folder),
+    pathOf: full,
+    uriOf: (name) => `file://${full(name)}`,
+  };
+}
+
+function nativeDownloader(): PictureDownloader {
+  const { FileSystem } = fileAccess();
+  return {
+    async download(url, headers, destination) {
+      const reply = await FileSystem.fetch(url, { method: 'GET', headers: { ...headers }, path: destination });
+      const names: Record<string, string> = {};
+      for (const [name, value] of Object.entries(reply.headers)) {
+        names[name.toLowerCase()] = value;
+      }
+      return { status: reply.status, headers: names };
+    },
+  };
+}
+
+let cacheOpening: Promise<PictureCache> | undefined;
+
+function openCache(): Promise<PictureCache> {
+  cacheOpening ??= Promise.resolve().then(() => {
+    const { Dirs } = fileAccess();
+    return PictureCache.open({
+      db: openNativeDatabase('picture_cache.sqlite'),
+      files: nativeFileStore(`${Dirs.CacheDir}/pictures`),
+      downloader: nativeDownloader(),
+    });
+  });
+  return cacheOpening;
+}
+
+/** The disk cache that CachedPicture draws from. */
+export function pictureSource(): PictureSource {
+  return nativeSource;
+}
+
+let cacheReady: PictureCache | undefined;
+
+const nativeSource: PictureSource = {
+  peek: (url) => (cacheReady ? cacheReady.peek(url) : undefined),
+  get: async (url) => {
+    cacheReady = await openCache();
+    return cacheReady.get(url);
+  },
+  invalidate: async (url) => (await openCache()).invalidate(url),
+};
+
+let scratchCounter = 0;
+
+export const pictureCompressor: PictureCompressor = {
+  async compress(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array> {
+    const { Dirs, FileSystem } = fileAccess();
+    const source = `${Dirs.CacheDir}/compress-${Date.now()}-${++scratchCounter}.bin`;
+    let output: string | undefined;
+    try {
+      await FileSystem.writeFile(source, forge.util.binary.base64.encode(bytes), 'base64');
+      const original = await Image.getSize(`file://${source}`);
+      const target = compressedSize(original, options);
+      const resized = await imageResizer().createResizedImage(
+        `file://${source}`,
+        target.width,
+        target.height,
+        'JPEG',
+        options.quality,
+        0,
+        Dirs.CacheDir,
+        false,
+        { mode: 'stretch', onlyScaleDown: true },
+      );
+      output = resized.path;
+      return forge.util.binary.base64.decode(await FileSystem.readFile(resized.path, 'base64'));
+    } finally {
+      for (const scratch of [source, output]) {
+        if (scratch && (await FileSystem.exists(scratch))) {
+          await FileSystem.unlink(scratch);
+        }
+      }
+    }
+  },
+};
