@@ -11,3 +11,26 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: Record<string, unknown>) => createElement(View, props);
   return { __esModule: true, WebView, default: WebView };
 });
+
+// The vendor packages behind the platform ports' phone bindings. Their own Jest mocks where
+// they ship one (the file mock keeps an in-memory file system); recording functions otherwise.
+jest.mock('react-native-device-info', () => require('react-native-device-info/jest/react-native-device-info-mock'));
+jest.mock('react-native-file-access', () => require('react-native-file-access/jest/mock'));
+jest.mock('jpush-react-native', () => ({
+  __esModule: true,
+  default: {
+    setLoggerEnable: jest.fn(),
+    init: jest.fn(),
+    addNotificationListener: jest.fn(),
+    addCustomMessageListener: jest.fn(),
+    removeListener: jest.fn(),
+    setAlias: jest.fn(),
+    deleteAlias: jest.fn(),
+    setBadge: jest.fn(),
+    requestPermission: jest.fn(),
+  },
+}));
+jest.mock('react-native-wechat-lib', () => ({
+  registerApp: jest.fn(() => Promise.resolve(true)),
+  isWXAppInstalled: jest.fn(() => Promise.resolve(true)),
+}));
