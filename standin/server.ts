@@ -7,6 +7,7 @@ import { RequestLog } from './control/log';
 import { withControl, type Control } from './control/routes';
 import { Script } from './control/script';
 import { listenOnLoopback, type RunningServer } from './httpServer';
+import { createOssSink } from './oss/ossSink';
 import { createSmsService } from './sms/service';
 import type { StandinService } from './types';
 
@@ -27,6 +28,7 @@ function serviceSlots(options: StandinOptions): ServiceSlot[] {
   return [
     { name: 'api', port: options.apiPort, create: (context) => createApiService(context) },
     { name: 'sms', port: options.smsPort, create: (context) => createSmsService(context) },
+    { name: 'oss', port: options.ossPort, create: () => createOssSink() },
   ];
 }
 

@@ -1,5 +1,6 @@
 import { createHash, createHmac } from 'node:crypto';
 import { listenOnLoopback, type RunningServer } from '../httpServer';
+import { startStandin } from '../server';
 import { createOssSink, type OssSink } from './ossSink';
 
 // Forms are written out by hand here, independently of the app's upload code, so the sink's
@@ -122,5 +123,20 @@ describe('the object-storage sink', () => {
     const missing = await fetch(`${server.url}/pengyouquan/none.jpg`);
     expect(missing.status).toBe(404);
     expect(await missing.text()).toContain('<Code>NoSuchKey</Code>');
+  });
+});
+
+describe('the composed stand-in', () => {
+  it('runs the sink beside the other servers and points ossBaseUrl at it', async () => {
+    const standin = await startStandin();
+    try {
+      expect(standin.oss).toBeDefined();
+      expect(standin.settingsPatch.ossBaseUrl).toBe(standin.oss!.url);
+      const missing = await fetch(`${standin.oss!.url}/pengyouquan/none.jpg`);
+      expect(missing.status).toBe(404);
+      expect(await missing.text()).toContain('<Code>NoSuchKey</Code>');
+    } finally {
+      await standin.close();
+    }
   });
 });
