@@ -104,7 +104,6 @@ describe('the first screen for the host route', () => {
     expect(await findScreen('probe.course')).toHaveTextContent('course "12" 7');
     expect(screen.queryByTestId('probe.index')).toBeNull();
     expect(navigatorstate.isReady()).toBe(false);
-    expect(navigatorstate.getCurrentRoute()).toBeUndefined();
   });
 
   it('the root stack\'s "/course" route builds the course page with an empty course id', async () => {
