@@ -2,6 +2,7 @@
 import type { ServerResponse } from 'node:http';
 import type { StandinService } from '../types';
 import { webPages } from '../pages';
+import { servePackage } from '../download/androidPackage';
 import { encryptTwice } from './cipher';
 import { endpoints as defaultEndpoints } from './endpoints';
 import type { Endpoint, EndpointResult } from './endpoints/types';
@@ -40,6 +41,9 @@ export function createApiService(options: ApiServiceOptions): StandinService {
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
         return;
       }
+      if (servePackage(req, res, path, new URLSearchParams(url.split('?')[1] ?? ''))) {
+        return;
+      }
       const endpoint = byPath.get(path);
       if (!endpoint) {
         sendJson(res, 404, { error: `no endpoint ${path}` });
@@ -57,7 +61,8 @@ export function createApiService(options: ApiServiceOptions): StandinService {
         sendJson(res, 200, envelopeOf({ failure: `参数错误：${(error as Error).message}` }, keys.responseKey));
         return;
       }
-      const result = await endpoint.handle({ method: endpoint.method, ...request, state: options.state });
+      const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+      const result = await endpoint.handle({ method: endpoint.method, ...request, state: options.state, origin });
       sendJson(res, 200, envelopeOf(result, keys.responseKey));
     },
   };
