@@ -59,6 +59,15 @@ test.each([
   expect(vendor.setBadge!.mock.calls).toEqual(calls);
 });
 
+test.each([
+  ['android', 1],
+  ['ios', 0],
+] as const)('the permission request on %s reaches the vendor %i times', async (os, times) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  await pushClient.requestPermission({ sound: true, alert: true, badge: true });
+  expect(vendor.requestPermission).toHaveBeenCalledTimes(times);
+});
+
 test('a build without the push module fails loudly', async () => {
   delete modules.JPushModule;
   jest.isolateModules(() => {

@@ -71,7 +71,10 @@ export const pushClient: PushClient = {
     }
   },
   async requestPermission(_permission) {
-    // The vendor asks for sound, alert and badge together on iOS and for its own set on Android.
-    push().requestPermission();
+    // On iOS the vendor's native registration asks for alert, sound and badge itself; only
+    // Android has a call for the permissions the service wants.
+    if (Platform.OS === 'android') {
+      push().requestPermission();
+    }
   },
 };
