@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
+
+import { VERSION_PATH, versionReply, type VersionVariant } from '../standin/api/endpoints/version';
+import { previewTest, startPreview, type Preview, type PreviewPage } from './harness';
+
+let preview: Preview;
+before(async () => {
+  preview = await startPreview();
+});
+after(async () => {
+  await preview?.close();
+});
+
+async function openOffering(open: (query?: string) => Promise<PreviewPage>, variant: VersionVariant, query?: string) {
+  const type = query?.includes('platform=ios') ? 'ios' : 'android';
+  preview.standin.script.set(VERSION_PATH, versionReply(variant, type, preview.standin.api.url));
+  const opened = await open(query);
+  await opened.page.getByTestId('update.dialog').waitFor();
+  return opened;
+}
+
+const packageRequests = (path: string) => preview.standin.log.all(path).length;
+
+previewTest('a newer version opens the update dialog, and a tap outside closes it', () => preview, async (open) => {
+  const { page, errors } = await openOffering(open, 'newer');
+  assert.equal(await page.getByTestId('update.title').innerText(), '系统更新啦');
+  assert.match(await page.getByTestId('update.notes').innerText(), /课程评论支持星级评分/);
+  assert.equal(await page.getByTestId('update.button.text').innerText(), '确认更新');
+
+  await page.mouse.click(10, 10);
+  await page.getByTestId('update.dialog').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+});
+
+previewTest('a forced update stays open, downloads once however often tapped, then installs', () => preview, async (open) => {
+  const { page, errors } = await openOffering(open, 'forced');
+  await page.mouse.click(10, 10);
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('update.dialog').count(), 1);
+
+  const button = page.getByTestId('update.button');
+  const text = page.getByTestId('update.button.text');
+  await button.click();
+  await text.filter({ hasText: /^下载中\(\d+%\)$/ }).waitFor();
+  await button.click();
+  await button.click();
+  await text.filter({ hasText: '下载完成，等待安装。' }).waitFor();
+  assert.equal(packageRequests('/download/brumo-2.0.apk'), 1);
+  assert.equal(await page.getByTestId('update.dialog').count(), 1);
+  assert.deepEqual(errors, []);
+});
+
+previewTest('a package without a length shows no percentage and still downloads only once', () => preview, async (open) => {
+  const { page, errors } = await openOffering(open, 'unknownLength');
+  const button = page.getByTestId('update.button');
+  const text = page.getByTestId('update.button.text');
+  await button.click();
+  await page.waitForTimeout(200);
+  assert.equal(await text.innerText(), '确认更新');
+  await button.click();
+  await button.click();
+  await text.filter({ hasText: '下载完成，等待安装。' }).waitFor();
+  assert.equal(packageRequests('/download/brumo-1.0.4.apk'), 1);
+  assert.deepEqual(errors, []);
+});
+
+previewTest('on iOS the button asks the host to update, each tap again', () => preview, async (open) => {
+  const { page, errors } = await openOffering(open, 'newer', 'platform=ios');
+  await page.getByTestId('update.button').click();
+  await page.getByTestId('update.button').click();
+  const calls = await page.evaluate(() => (window as { __hostCalls?: unknown[] }).__hostCalls);
+  assert.deepEqual(calls, [
+    { method: 'updateapp', args: { isUpdate: false } },
+    { method: 'updateapp', args: { isUpdate: false } },
+  ]);
+  assert.equal(await page.getByTestId('update.button.text').innerText(), '确认更新');
+  assert.equal(preview.standin.log.all().filter((entry) => entry.path.startsWith('/download/')).length, 0);
+  assert.deepEqual(errors, []);
+});
