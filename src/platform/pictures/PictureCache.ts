@@ -46,9 +46,12 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
   'image/webp': 'webp',
 };
 
-/** File name of a URL's copy: a digest, so nothing of the URL (quotes, `../`, query) reaches the file system. */
-export function fileNameFor(url: string, contentType: string | undefined): string {
-  const digest = forge.md.sha256.create().update(url, 'utf8').digest().toHex();
+/** File names come from a digest of the URL, so nothing of the URL (quotes, `../`, query) reaches the file system. */
+function digestOf(url: string): string {
+  return forge.md.sha256.create().update(url, 'utf8').digest().toHex();
+}
+
+function nameWithType(digest: string, contentType: string | undefined): string {
   const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
   return `${digest}.${EXTENSIONS[type] ?? 'img'}`;
 }
@@ -184,7 +187,9 @@ export class PictureCache implements PictureSource {
 
   /** Downloads into a partial file; only a complete 200 body is kept. */
   private async fetchInto(url: string, conditions: Record<string, string>): Promise<Fetched | 'not-modified'> {
-    const partial = `${fileNameFor(url, undefined)}.${++this.partialCounter}${PARTIAL_SUFFIX}`;
+    const digest = digestOf(url);
+    const partial = `${digest}.${++this.partialCounter}${PARTIAL_SUFFIX}`;
+    let moved = false;
     try {
       const reply = await this.downloader.download(url, conditions, this.files.pathOf(partial));
       if (reply.status === 304 && Object.keys(conditions).length > 0) {
@@ -203,8 +208,9 @@ export class PictureCache implements PictureSource {
       if (!encoded && reply.headers['content-length'] !== undefined && declared !== size) {
         throw new Error(`picture download ended early (${size} of ${declared} bytes)`);
       }
-      const name = fileNameFor(url, reply.headers['content-type']);
+      const name = nameWithType(digest, reply.headers['content-type']);
       await this.files.move(partial, name);
+      moved = true;
       return {
         name,
         size,
@@ -212,7 +218,9 @@ export class PictureCache implements PictureSource {
         lastModified: reply.headers['last-modified'] ?? null,
       };
     } finally {
-      await this.files.remove(partial);
+      if (!moved) {
+        await this.files.remove(partial);
+      }
     }
   }
 

@@ -1,10 +1,10 @@
-import { createWriteStream } from 'node:fs';
-import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+import { promises as fs } from 'node:fs';
 import type { PictureDownloader } from '../types';
 
-/** Downloads with Node's fetch, streaming a 200 body to the file. */
+/**
+ * Downloads with Node's fetch. The body is read whole and then written: pictures are small, and
+ * this is several times quicker than piping Node's web stream to a file.
+ */
 export function nodeDownloader(timeoutMs = 30_000): PictureDownloader {
   return {
     async download(url, headers, destination) {
@@ -13,8 +13,8 @@ export function nodeDownloader(timeoutMs = 30_000): PictureDownloader {
       reply.headers.forEach((value, name) => {
         names[name.toLowerCase()] = value;
       });
-      if (reply.status === 200 && reply.body) {
-        await pipeline(Readable.fromWeb(reply.body as WebReadableStream<Uint8Array>), createWriteStream(destination));
+      if (reply.status === 200) {
+        await fs.writeFile(destination, new Uint8Array(await reply.arrayBuffer()));
       } else {
         await reply.body?.cancel();
       }
