@@ -5,7 +5,7 @@
 // bytes across the bridge; scaling and JPEG encoding through @bam.tech/react-native-image-resizer.
 // Each package is loaded on first use, so a missing native side fails loudly at that call and not
 // when a page merely imports the port.
-import { Image } from 'react-native';
+import { Image, NativeModules, TurboModuleRegistry } from 'react-native';
 import forge from 'node-forge/lib/forge';
 import 'node-forge/lib/util';
 import { PictureCache } from './PictureCache';
@@ -26,8 +26,14 @@ function load<T>(name: string, loader: () => T): T {
 
 const opSqlite = (): OpSqlite => load('@op-engineering/op-sqlite', () => require('@op-engineering/op-sqlite'));
 const fileAccess = (): FileAccess => load('react-native-file-access', () => require('react-native-file-access'));
+// The resizer's JavaScript loads even when its native half is missing, so look for that half.
 const imageResizer = (): ImageResizer =>
-  load('@bam.tech/react-native-image-resizer', () => require('@bam.tech/react-native-image-resizer').default);
+  load('@bam.tech/react-native-image-resizer', () => {
+    if (!NativeModules.ImageResizer && !TurboModuleRegistry.get('ImageResizer')) {
+      throw new Error('no native ImageResizer module');
+    }
+    return require('@bam.tech/react-native-image-resizer').default;
+  });
 
 function openNativeDatabase(name: string): SqlDatabase {
   const db = opSqlite().open({ name });
@@ -105,14 +111,19 @@ function nativeDownloader(): PictureDownloader {
 let cacheOpening: Promise<PictureCache> | undefined;
 
 function openCache(): Promise<PictureCache> {
-  cacheOpening ??= Promise.resolve().then(() => {
-    const { Dirs } = fileAccess();
-    return PictureCache.open({
-      db: openNativeDatabase('picture_cache.sqlite'),
-      files: nativeFileStore(`${Dirs.CacheDir}/pictures`),
-      downloader: nativeDownloader(),
+  cacheOpening ??= Promise.resolve()
+    .then(() => {
+      const { Dirs } = fileAccess();
+      return PictureCache.open({
+        db: openNativeDatabase('picture_cache.sqlite'),
+        files: nativeFileStore(`${Dirs.CacheDir}/pictures`),
+        downloader: nativeDownloader(),
+      });
+    })
+    .catch((error: unknown) => {
+      cacheOpening = undefined;
+      throw error;
     });
-  });
   return cacheOpening;
 }
 
