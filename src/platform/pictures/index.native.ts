@@ -161,7 +161,7 @@ export const pictureCompressor: PictureCompressor = {
         'JPEG',
         options.quality,
         0,
-        Dirs.CacheDir,
+        null, // the resizer's own cache folder
         false,
         { mode: 'stretch', onlyScaleDown: true },
       );
