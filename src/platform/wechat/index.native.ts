@@ -1,4 +1,5 @@
-import { NativeModules } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+import { readWeChatResponse } from './responses';
 import type { WeChat } from './types';
 
 export * from './types';
@@ -6,6 +7,7 @@ export * from './types';
 type VendorWeChat = {
   registerApp(appId: string, universalLink?: string): Promise<boolean>;
   isWXAppInstalled(): Promise<boolean>;
+  sendAuthRequest(scope: string | string[], state?: string): Promise<unknown>;
 };
 
 let vendor: VendorWeChat | null = null;
@@ -21,7 +23,26 @@ function sdk(): VendorWeChat {
   return vendor;
 }
 
+// The native side reports every response as one device event; the vendor's own promise for an
+// authorisation settles on the same response, so it is only kept from going unhandled.
+const RESPONSE_EVENT = 'WeChat_Resp';
+
 export const wechat: WeChat = {
   registerApp: (appId, universalLink) => sdk().registerApp(appId, universalLink),
   isInstalled: () => sdk().isWXAppInstalled(),
+  async sendAuthRequest(scope, state) {
+    sdk()
+      .sendAuthRequest(scope, state)
+      .catch(() => undefined);
+  },
+  addResponseListener(listener) {
+    sdk();
+    const subscription = DeviceEventEmitter.addListener(RESPONSE_EVENT, (raw: unknown) => {
+      const response = readWeChatResponse(raw);
+      if (response) {
+        listener(response);
+      }
+    });
+    return { remove: () => subscription.remove() };
+  },
 };

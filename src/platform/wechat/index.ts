@@ -1,8 +1,14 @@
-import type { WeChat } from './types';
+import type { WeChat, WeChatResponse, WeChatSubscription } from './types';
 
 export * from './types';
 
-export type WeChatCall = { op: 'registerApp'; appId: string; universalLink: string } | { op: 'isInstalled' };
+export type WeChatCall =
+  | { op: 'registerApp'; appId: string; universalLink: string }
+  | { op: 'isInstalled' }
+  | { op: 'sendAuthRequest'; scope: string; state: string };
+
+/** How the double answers an authorisation: with a code, with an error code, or not at all. */
+export type WeChatAuthAnswer = { code: string } | { errCode: number } | null;
 
 export type FakeWeChat = WeChat & {
   readonly calls: readonly WeChatCall[];
@@ -10,15 +16,37 @@ export type FakeWeChat = WeChat & {
   installed: boolean;
   /** Makes registration reject, as a wrong app id would. */
   registerFailure: Error | null;
+  /** Makes the authorisation request itself reject, as a failing SDK call would. */
+  authRequestFailure: Error | null;
+  /**
+   * The answer to each authorisation, sent on the response stream one timer turn after the
+   * request with the request's state; null (the default) answers nothing, as a user who never
+   * comes back from WeChat.
+   */
+  authAnswer: WeChatAuthAnswer;
+  /** Sends any response, as WeChat would after something done elsewhere (a payment, a stale login). */
+  emit(response: WeChatResponse): void;
+  /** How many listeners hear the response stream now. */
+  readonly listenerCount: number;
   clear(): void;
 };
 
 export function createFakeWeChat(): FakeWeChat {
   const calls: WeChatCall[] = [];
+  const listeners = new Set<(response: WeChatResponse) => void>();
+  const emit = (response: WeChatResponse) => {
+    for (const listener of [...listeners]) {
+      if (listeners.has(listener)) {
+        listener(response);
+      }
+    }
+  };
   const fake: FakeWeChat = {
     calls,
     installed: true,
     registerFailure: null,
+    authRequestFailure: null,
+    authAnswer: null,
     async registerApp(appId, universalLink) {
       calls.push({ op: 'registerApp', appId, universalLink });
       if (fake.registerFailure) {
@@ -30,16 +58,76 @@ export function createFakeWeChat(): FakeWeChat {
       calls.push({ op: 'isInstalled' });
       return fake.installed;
     },
+    async sendAuthRequest(scope, state) {
+      calls.push({ op: 'sendAuthRequest', scope, state });
+      if (fake.authRequestFailure) {
+        throw fake.authRequestFailure;
+      }
+      const answer = fake.authAnswer;
+      if (answer === null) {
+        return;
+      }
+      setTimeout(() => {
+        emit('code' in answer ? { type: 'auth', errCode: 0, code: answer.code, state } : { type: 'auth', errCode: answer.errCode, state });
+      }, 0);
+    },
+    addResponseListener(listener): WeChatSubscription {
+      // Wrapped so one function subscribed twice gets two independent subscriptions.
+      const entry = (response: WeChatResponse) => listener(response);
+      listeners.add(entry);
+      return { remove: () => void listeners.delete(entry) };
+    },
+    emit,
+    get listenerCount() {
+      return listeners.size;
+    },
     clear() {
       calls.length = 0;
       fake.installed = true;
       fake.registerFailure = null;
+      fake.authRequestFailure = null;
+      fake.authAnswer = null;
     },
   };
   return fake;
 }
 
+// The preview is told how "WeChat" behaves through its address: ?wxinstalled=0 for a phone
+// without it; ?wxauth=code:<code>, ?wxauth=err:<errCode> or ?wxauth=none for the answer to a
+// sign-in.
+function fromAddress(): { installed?: boolean; authAnswer?: WeChatAuthAnswer } {
+  if (typeof window === 'undefined' || !window.location) {
+    return {};
+  }
+  const query = new URLSearchParams(window.location.search);
+  const told: { installed?: boolean; authAnswer?: WeChatAuthAnswer } = {};
+  const installed = query.get('wxinstalled');
+  if (installed === '0' || installed === '1') {
+    told.installed = installed === '1';
+  }
+  const auth = query.get('wxauth');
+  const code = /^code:([\w-]{1,64})$/.exec(auth ?? '');
+  const err = /^err:(-?\d{1,4})$/.exec(auth ?? '');
+  if (code) {
+    told.authAnswer = { code: code[1] as string };
+  } else if (err) {
+    told.authAnswer = { errCode: Number(err[1]) };
+  } else if (auth === 'none') {
+    told.authAnswer = null;
+  }
+  return told;
+}
+
 /** The recording SDK behind `wechat`; tests read and clear it. */
 export const fakeWeChat: FakeWeChat = createFakeWeChat();
+{
+  const told = fromAddress();
+  if (told.installed !== undefined) {
+    fakeWeChat.installed = told.installed;
+  }
+  if (told.authAnswer !== undefined) {
+    fakeWeChat.authAnswer = told.authAnswer;
+  }
+}
 
 export const wechat: WeChat = fakeWeChat;

@@ -1,9 +1,47 @@
 /**
- * The WeChat open SDK as the module uses it. Sign-in and payment add their operations
- * (authorisation, payment, the response stream) here when they arrive.
+ * The WeChat open SDK as the module uses it. Payment adds its operation (and its fields of the
+ * payment response) here when it arrives.
  */
 export type WeChat = {
   /** Registers the app with WeChat; iOS also needs the universal link. Resolves to the SDK's answer. */
   registerApp(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
+  /**
+   * Asks WeChat to authorise this app for `scope`. Resolves once the SDK has taken the request;
+   * WeChat's answer arrives later on the response stream, carrying `state` back.
+   */
+  sendAuthRequest(scope: string, state: string): Promise<void>;
+  /** Every response WeChat sends back, from now until `remove()`. */
+  addResponseListener(listener: (response: WeChatResponse) => void): WeChatSubscription;
 };
+
+export type WeChatSubscription = { remove(): void };
+
+/** The answer to an authorisation: errCode 0 with a code when granted (-2 cancelled, -4 refused). */
+export type WeChatAuthResponse = {
+  type: 'auth';
+  errCode: number;
+  code?: string;
+  state?: string;
+  errStr?: string;
+};
+
+/** The answer to a payment: errCode 0 paid, -1 failed, -2 cancelled. */
+export type WeChatPayResponse = {
+  type: 'pay';
+  errCode: number;
+  errStr?: string;
+};
+
+/** Any other kind the SDK reports (shares, mini programs); the module acts on none of them. */
+export type WeChatOtherResponse = {
+  type: 'other';
+  /** The SDK's own name for the kind. */
+  name: string;
+  errCode: number;
+};
+
+export type WeChatResponse = WeChatAuthResponse | WeChatPayResponse | WeChatOtherResponse;
+
+/** The scope of a sign-in: the user's public profile. */
+export const WECHAT_USERINFO_SCOPE = 'snsapi_userinfo';
