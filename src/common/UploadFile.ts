@@ -11,6 +11,7 @@ import { base64FromBinary } from '@/common/cipher/base64';
 import { utf8Encode } from '@/common/cipher/utf8';
 import { getSettings } from '@/common/settings';
 import { pictureCompressor } from '@/platform/pictures';
+import { secureRandom } from '@/platform/random';
 
 export const UPLOAD_FOLDER = 'pengyouquan';
 export const POLICY_LIFETIME_MS = 5 * 60 * 1000;
@@ -41,23 +42,10 @@ export function signPolicy(policy: string, secret: string): string {
   return base64FromBinary(hmac.digest().getBytes());
 }
 
-/** Random bytes for the UUID's node id and clock sequence. The phone's engine may lack crypto.getRandomValues. */
-function randomBytes16(): Uint8Array {
-  const bytes = new Uint8Array(16);
-  const webCrypto = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
-  if (webCrypto?.getRandomValues) {
-    webCrypto.getRandomValues(bytes);
-  } else {
-    for (let i = 0; i < bytes.length; i++) {
-      bytes[i] = Math.floor(Math.random() * 256);
-    }
-  }
-  return bytes;
-}
-
 /** A version-1 UUID with a random node id, fresh for every upload. */
 export function newUploadId(): string {
-  return uuidv1({ rng: randomBytes16 });
+  // The phone's engine has no crypto.getRandomValues of its own, which uuid would reach for.
+  return uuidv1({ rng: () => secureRandom.fill(new Uint8Array(16)) });
 }
 
 export type FormField = { name: string; value: string } | { name: string; filename: string; contentType: string; bytes: Uint8Array };
@@ -114,17 +102,18 @@ export function setUploadSender(replacement: UploadSender | null): void {
  */
 export async function UploadFile(bytes: Uint8Array): Promise<string> {
   const { ossBaseUrl, ossAccessKeyId, ossAccessKeySecret } = getSettings();
-  const uuid = newUploadId();
+  let uuid: string;
+  let jpeg: Uint8Array;
+  try {
+    uuid = newUploadId();
+    jpeg = await pictureCompressor.compress(bytes, { ...UPLOAD_COMPRESSION });
+  } catch {
+    // No random source, or bytes that are no picture: a failed upload the page can report.
+    return '';
+  }
   const objectName = `${UPLOAD_FOLDER}/${uuid}.jpg`;
   const policy = policyValue(uploadPolicy(objectName, Date.now()));
   const signature = signPolicy(policy, ossAccessKeySecret);
-
-  let jpeg: Uint8Array;
-  try {
-    jpeg = await pictureCompressor.compress(bytes, { ...UPLOAD_COMPRESSION });
-  } catch {
-    return '';
-  }
 
   const boundary = `----upload${uuid.replace(/-/g, '')}`;
   const body = multipartBody(
