@@ -101,8 +101,9 @@ describe('Index tabs', () => {
     expect(tab(1)).toBeSelected();
     expect(tab(0)).not.toBeSelected();
     expect(screen.getByTestId('courses.counter')).toBeVisible();
-    // Pages not yet visited are not built yet.
-    expect(mockMounts).toEqual({ courses: 1 });
+    // All three pages are built once at start; only the course page shows.
+    expect(mockMounts).toEqual({ courses: 1, feed: 1, me: 1 });
+    expect(screen.getByTestId('feed.counter', { includeHiddenElements: true })).not.toBeVisible();
   });
 
   test('a tap switches at once, and a page shown again is the one left, not a new one', async () => {
@@ -133,7 +134,7 @@ describe('Index tabs', () => {
     fireEvent.press(tab(1));
     expect(tab(1)).toBeSelected();
     expect(screen.getByTestId('courses.counter')).toHaveTextContent('courses 1');
-    expect(mockMounts).toEqual({ courses: 1 });
+    expect(mockMounts).toEqual({ courses: 1, feed: 1, me: 1 });
   });
 });
 

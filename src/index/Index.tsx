@@ -38,11 +38,9 @@ export const START_TAB = 1;
 /** The main tab page: 主页, 课程 and 我的, switched by taps on the bar only. */
 export function Index() {
   const [current, setCurrent] = useState(START_TAB);
-  // A tab's page is made the first time it is shown and then stays mounted, hidden while
-  // another tab is shown, so coming back finds it as it was left.
-  const [pages, setPages] = useState<(ReactElement | null)[]>(() =>
-    TABS.map((tab, index) => (index === START_TAB ? tab.page() : null)),
-  );
+  // The three tab pages are made once, when this page starts, and stay mounted, hidden while
+  // another tab is shown, so coming back finds a page as it was left.
+  const [pages] = useState<ReactElement[]>(() => TABS.map((tab) => tab.page()));
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
   const started = useRef(false);
 
@@ -56,21 +54,16 @@ export function Index() {
     runStartTasks({ onUpdateOffered: setUpdate });
   }, []);
 
-  const select = (index: number) => {
-    setCurrent(index);
-    setPages((made) => (made[index] ? made : made.map((page, at) => (at === index ? TABS[index]!.page() : page))));
-  };
+  const select = (index: number) => setCurrent(index);
 
   return (
     <View style={styles.root} testID="index">
       <View style={styles.body}>
-        {pages.map((page, index) =>
-          page ? (
-            <View key={index} testID={`index.page.${index}`} style={[styles.page, index !== current && styles.hidden]}>
-              {page}
-            </View>
-          ) : null,
-        )}
+        {pages.map((page, index) => (
+          <View key={index} testID={`index.page.${index}`} style={[styles.page, index !== current && styles.hidden]}>
+            {page}
+          </View>
+        ))}
       </View>
       <SafeAreaView edges={['bottom']} style={styles.bar}>
         <View style={styles.items} accessibilityRole="tablist">
