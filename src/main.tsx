@@ -7,6 +7,7 @@ import { navigatorstate, type RootStackParamList } from '@/common/navigation';
 import { ModuleOverlay } from '@/common/overlay/ModuleOverlay';
 import { getSettings } from '@/common/settings';
 import { Index } from '@/index/Index';
+import { signInScreens } from '@/index/signInScreens';
 import {
   CrashBoundary,
   crashReporter,
@@ -38,6 +39,7 @@ function CourseWithoutId() {
 const rootScreens: { [Name in keyof RootStackParamList]: ComponentType } = {
   '/index': Index,
   '/course': CourseWithoutId,
+  ...signInScreens,
 };
 
 const rootScreenNames = Object.keys(rootScreens) as (keyof RootStackParamList)[];

@@ -1,5 +1,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { BindWXParams } from '@/index/BindWX';
+import type { WebviewPageParams } from '@/index/WebviewPage';
+
 /**
  * The root stack's routes and their parameters. A page pushed on the root navigator adds its
  * line here and its screen to the registry in `src/main.tsx`; TypeScript refuses one without
@@ -8,6 +11,9 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 export type RootStackParamList = {
   '/index': undefined;
   '/course': undefined;
+  LoginPage: undefined;
+  BindWX: BindWXParams;
+  WebviewPage: WebviewPageParams;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -1,6 +1,7 @@
 // Every endpoint the API stand-in answers. An area of the app adds its file and one line here.
 import { applePayEndpoints } from './applepay';
+import { loginEndpoints } from './login';
 import type { Endpoint } from './types';
 import { versionEndpoints } from './version';
 
-export const endpoints: Endpoint[] = [...versionEndpoints(), ...applePayEndpoints];
+export const endpoints: Endpoint[] = [...versionEndpoints(), ...applePayEndpoints, ...loginEndpoints];

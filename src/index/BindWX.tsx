@@ -1,0 +1,309 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+
+import { ApiHelper } from '@/common/ApiHelper';
+import { Common, type ReplyEnvelope } from '@/common/Common';
+import { CommonColor } from '@/common/CommonColor';
+import { LoginUtil, type LoginMsg } from '@/common/LoginUtil';
+import { usePageNavigator } from '@/common/pageNavigator';
+import { sh, sp, sw } from '@/common/screen';
+import { Toast, ToastPostion } from '@/common/Toast';
+import { validateCode, validateUserName } from './bindValidators';
+import { bindCodeParams, bindParams, messageOf } from './signIn';
+import { useCountdown } from './useCountdown';
+
+export type BindWXParams = {
+  /** The record of the WeChat sign-in, whose account has no phone number yet. */
+  loginMsg: LoginMsg;
+  /** The sign-in page that opened this one; it closes together with this page after a binding. */
+  loginRouteKey: string;
+};
+
+/** The texts the binding page shows. */
+export const bindTexts = {
+  title: '绑定微信',
+  phoneLabel: '用户名',
+  phoneHint: '请输入手机号',
+  codeLabel: '验证码',
+  codeHint: '请输入手机验证码',
+  getCode: '获取验证码',
+  bind: '绑定',
+  phoneEmpty: '手机号不能为空',
+  networkError: '网络错误，稍后重试',
+  codeSent: '发送成功',
+} as const;
+
+const pictures = {
+  logo: require('../../assets/logo.png') as ImageSourcePropType,
+  user: require('../../assets/icon_user.png') as ImageSourcePropType,
+  ticket: require('../../assets/icon_ticket.png') as ImageSourcePropType,
+};
+
+function toast(message: string): void {
+  void Toast.toast(null, message, ToastPostion.center);
+}
+
+/** Binds a WeChat account that has no phone number to one, with a code the API server sends. */
+export function BindWX() {
+  const { loginMsg, loginRouteKey } = useRoute<RouteProp<{ BindWX: BindWXParams }, 'BindWX'>>().params;
+  const navigator = usePageNavigator();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [phoneError, setPhoneError] = useState<string | null>(null);
+  const [codeError, setCodeError] = useState<string | null>(null);
+  const { countdown, start: startCountdownTimer } = useCountdown();
+
+  const mounted = useRef(true);
+  // Set by the first successful binding; later replies (a second tap on "绑定") do nothing.
+  const bound = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const codeGet = useCallback(
+    async (phoneText: string) => {
+      if (phoneText === '') {
+        toast(bindTexts.phoneEmpty);
+        return;
+      }
+      let reply: ReplyEnvelope | null = null;
+      try {
+        const params = await bindCodeParams(phoneText, loginMsg.userid);
+        Common.showProgress();
+        reply = await Common.GetDataByParm(ApiHelper.BindPhoneNoSendCode, params);
+      } catch {
+        reply = null;
+      }
+      Common.hideProgress();
+      if (reply === null) {
+        toast(bindTexts.networkError);
+      } else if (reply.isSuccess === true) {
+        toast(bindTexts.codeSent);
+        if (mounted.current) {
+          startCountdownTimer();
+        }
+      } else {
+        toast(messageOf(reply.msg, bindTexts.networkError));
+      }
+    },
+    [loginMsg, startCountdownTimer],
+  );
+
+  const bindLoginInfo = useCallback(
+    async (phoneText: string, codeText: string) => {
+      let reply: ReplyEnvelope | null = null;
+      try {
+        reply = await Common.GetDataByParm(ApiHelper.BindPhoneNo, await bindParams(phoneText, codeText, loginMsg.userid));
+      } catch {
+        reply = null;
+      }
+      // Gone meanwhile (back arrow): nothing is stored and nothing navigates.
+      if (!mounted.current || bound.current) {
+        return;
+      }
+      if (reply === null) {
+        toast(bindTexts.networkError);
+        return;
+      }
+      if (reply.isSuccess !== true) {
+        toast(messageOf(reply.msg, bindTexts.networkError));
+        return;
+      }
+      bound.current = true;
+      const record: Record<string, unknown> = { ...loginMsg, loginName: phoneText };
+      setTimeout(() => {
+        try {
+          record.phone_number = phoneText;
+          LoginUtil.bindloginmsg(record);
+        } catch {
+          console.log('catchError');
+          return;
+        }
+        // This page and the sign-in page under it close together, by their own keys: nothing
+        // else on the navigator is touched, and nothing at all when this page is not on top.
+        if (navigator.isCurrent()) {
+          navigator.closeWith([loginRouteKey]);
+        }
+      }, 0);
+    },
+    [loginMsg, loginRouteKey, navigator],
+  );
+
+  const onBind = () => {
+    const phoneMessage = validateUserName(phone);
+    const codeMessage = validateCode(code);
+    setPhoneError(phoneMessage);
+    setCodeError(codeMessage);
+    if (phoneMessage === null && codeMessage === null) {
+      void bindLoginInfo(phone, code);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="bind_wx">
+      <View style={styles.bar}>
+        <Pressable
+          testID="bind_wx.back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={12}
+          style={styles.back}
+          onPress={() => navigator.pop()}
+        >
+          <View style={styles.arrow} />
+        </Pressable>
+        <Text style={styles.title} testID="bind_wx.title">
+          {bindTexts.title}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.column}>
+          <Image source={pictures.logo} style={styles.logo} />
+          <View style={styles.card}>
+            <Text style={styles.label}>{bindTexts.phoneLabel}</Text>
+            <View style={styles.field}>
+              <Image source={pictures.user} style={styles.fieldIcon} />
+              <TextInput
+                testID="bind_wx.phone"
+                style={styles.input}
+                value={phone}
+                onChangeText={setPhone}
+                placeholder={bindTexts.phoneHint}
+                keyboardType="number-pad"
+              />
+              {phone !== '' ? (
+                <Pressable testID="bind_wx.phone.clear" accessibilityLabel="清除" hitSlop={8} onPress={() => setPhone('')}>
+                  <Text style={styles.clear}>×</Text>
+                </Pressable>
+              ) : null}
+            </View>
+            {phoneError !== null ? (
+              <Text style={styles.error} testID="bind_wx.phone.error">
+                {phoneError}
+              </Text>
+            ) : null}
+            <Text style={[styles.label, styles.secondLabel]}>{bindTexts.codeLabel}</Text>
+            <View style={styles.field}>
+              <Image source={pictures.ticket} style={styles.fieldIcon} />
+              <TextInput
+                testID="bind_wx.code"
+                style={styles.input}
+                value={code}
+                onChangeText={setCode}
+                placeholder={bindTexts.codeHint}
+                keyboardType="number-pad"
+              />
+              <Pressable
+                testID="bind_wx.code_button"
+                accessibilityRole="button"
+                style={styles.codeButton}
+                onPress={() => {
+                  if (countdown < 1) {
+                    void codeGet(phone);
+                  }
+                }}
+              >
+                <Text style={styles.codeButtonText}>{countdown > 0 ? String(countdown) : bindTexts.getCode}</Text>
+              </Pressable>
+            </View>
+            {codeError !== null ? (
+              <Text style={styles.error} testID="bind_wx.code.error">
+                {codeError}
+              </Text>
+            ) : null}
+          </View>
+          <Pressable testID="bind_wx.submit" accessibilityRole="button" style={styles.submit} onPress={onBind}>
+            <Text style={styles.submitText}>{bindTexts.bind}</Text>
+          </Pressable>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  bar: { height: sh(96), backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#000000', fontSize: sp(34) },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: sw(96),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrow: {
+    width: 12,
+    height: 12,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#000000',
+    transform: [{ rotate: '45deg' }],
+    marginLeft: 6,
+  },
+  scroll: { flexGrow: 1 },
+  column: { flexGrow: 1, alignItems: 'center', paddingBottom: sh(120) },
+  logo: { marginTop: sh(120), width: sw(100), height: sw(100), borderRadius: sw(50) },
+  card: {
+    marginTop: sh(70),
+    width: sw(650),
+    borderRadius: sw(16),
+    backgroundColor: '#ffffff',
+    paddingHorizontal: sw(30),
+    paddingVertical: sh(30),
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  label: { color: '#666666', fontSize: sp(24) },
+  secondLabel: { marginTop: sh(30) },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DBDBDB',
+    height: sh(88),
+  },
+  fieldIcon: { width: sw(36), height: sw(36), marginRight: sw(16) },
+  input: { flex: 1, fontSize: sp(30), color: '#333333', paddingVertical: 0 },
+  clear: { fontSize: sp(36), color: '#BBBBBB', paddingHorizontal: sw(10) },
+  error: { marginTop: sh(8), color: '#D32F2F', fontSize: sp(22) },
+  codeButton: {
+    marginLeft: sw(16),
+    paddingHorizontal: sw(20),
+    height: sh(60),
+    borderRadius: sh(30),
+    backgroundColor: CommonColor.themeyellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  codeButtonText: { color: '#ffffff', fontSize: sp(24) },
+  submit: {
+    marginTop: sh(80),
+    width: sw(650),
+    height: 45,
+    borderRadius: 22.5,
+    backgroundColor: CommonColor.themeyellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: '#ffffff', fontSize: sp(32) },
+});

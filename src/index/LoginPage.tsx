@@ -1,0 +1,517 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { ApiHelper, ApiHelper_xcx } from '@/common/ApiHelper';
+import { Common, type ReplyEnvelope } from '@/common/Common';
+import { Common_xcx } from '@/common/Common_xcx';
+import { CommonColor } from '@/common/CommonColor';
+import { DashLine } from '@/common/DashLine';
+import { LoginUtil } from '@/common/LoginUtil';
+import { usePageNavigator } from '@/common/pageNavigator';
+import { sh, sp, sw } from '@/common/screen';
+import { getSettings } from '@/common/settings';
+import { Toast, ToastPostion } from '@/common/Toast';
+import { device } from '@/platform/device';
+import { wechat, WECHAT_USERINFO_SCOPE, type WeChatResponse } from '@/platform/wechat';
+import { LocalizedShell } from './LocalizedShell';
+import {
+  messageOf,
+  needsBinding,
+  newAuthState,
+  readLoginMsg,
+  signInParams,
+  smsCodeParams,
+  type SignInType,
+} from './signIn';
+import { useCountdown } from './useCountdown';
+
+/** The texts the sign-in page shows. */
+export const loginTexts = {
+  wechatSignIn: '微信登录',
+  phoneSignIn: '手机号登录',
+  phoneHint: '请输入手机号',
+  codeHint: '请输入验证码',
+  getCode: '获取验证码',
+  signIn: '登录',
+  thirdParty: '第三方登录',
+  autoRegister: '未注册手机验证后自动注册',
+  agreementLead: '登录/注册即代表同意',
+  userAgreement: '《用户协议》',
+  and: '和',
+  privacyPolicy: '《隐私策略》',
+  phoneEmpty: '手机号不能为空',
+  networkError: '网络错误，稍后重试',
+  codeSent: '发送成功',
+  noWeChat: '未安装相关客户端',
+} as const;
+
+/** The code field takes at most this many characters. */
+export const CODE_MAX_LENGTH = 6;
+
+const WECHAT_GREEN = '#09BB07';
+
+const pictures = {
+  back: require('../../assets/loginback.png') as ImageSourcePropType,
+  wechat: require('../../assets/wechat.png') as ImageSourcePropType,
+  phone: require('../../assets/icon_phone.png') as ImageSourcePropType,
+  mail: require('../../assets/icon_mail.png') as ImageSourcePropType,
+};
+
+function toast(message: string): void {
+  void Toast.toast(null, message, ToastPostion.center);
+}
+
+/** The sign-in page: phone number with an SMS code, or WeChat. */
+export function LoginPage() {
+  return (
+    <LocalizedShell>
+      <LoginPageBody />
+    </LocalizedShell>
+  );
+}
+
+function LoginPageBody() {
+  const navigator = usePageNavigator();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [wxInstalled, setWxInstalled] = useState(false);
+  const [isAndroid, setIsAndroid] = useState(false);
+  const [phoneFormChosen, setPhoneFormChosen] = useState(false);
+  const { countdown, start: startCountdownTimer } = useCountdown();
+
+  const mounted = useRef(true);
+  // Set once this page has signed a user in; a second reply (a double tap) then does nothing.
+  const closedAfterSignIn = useRef(false);
+  // The state of the one authorisation this page waits for, or null while it waits for none.
+  const pendingAuthState = useRef<string | null>(null);
+
+  const saveLoginInfo = useCallback(
+    async (loginName: string, sentCode: string, type: SignInType) => {
+      let reply: ReplyEnvelope | null = null;
+      try {
+        const params = await signInParams(type, loginName, sentCode);
+        Common.showProgress();
+        reply = await Common.GetDataByParm(type === 'phone' ? ApiHelper.StudentLogin : ApiHelper.StudentLoginByCode, params);
+      } catch {
+        // The transports give null rather than throw; anything else counts as no reply.
+        reply = null;
+      }
+      Common.hideProgress();
+      // The user has left the page meanwhile: a sign-in they walked away from is not kept.
+      if (!mounted.current || closedAfterSignIn.current) {
+        return;
+      }
+      if (reply === null) {
+        toast(loginTexts.networkError);
+        return;
+      }
+      if (reply.isSuccess !== true) {
+        toast(messageOf(reply.msg, loginTexts.networkError));
+        return;
+      }
+      const record = readLoginMsg(reply.msg);
+      if (record === null) {
+        toast(loginTexts.networkError);
+        return;
+      }
+      if (needsBinding(type, record)) {
+        // The binding page takes over; this page stays below it and is closed with it.
+        if (navigator.isCurrent()) {
+          navigator.push('BindWX', { loginMsg: record, loginRouteKey: navigator.routeKey });
+        }
+        return;
+      }
+      closedAfterSignIn.current = true;
+      LoginUtil.bindloginmsg(record);
+      // The next turn: the sign-in event is out, and the page closes only if it is still the
+      // one on screen, so a late reply never closes a page that lies over or under it.
+      setTimeout(() => {
+        if (navigator.isCurrent()) {
+          navigator.pop();
+        }
+      }, 0);
+    },
+    [navigator],
+  );
+
+  const onWeChatResponse = useCallback(
+    (response: WeChatResponse) => {
+      if (!mounted.current || response.type !== 'auth') {
+        return;
+      }
+      const expected = pendingAuthState.current;
+      if (expected === null) {
+        return;
+      }
+      // One answer per request: whatever arrives first ends the wait.
+      pendingAuthState.current = null;
+      if (response.state !== expected || response.errCode !== 0 || !response.code) {
+        return;
+      }
+      void saveLoginInfo('', response.code, 'wx');
+    },
+    [saveLoginInfo],
+  );
+
+  // The stream is subscribed once per page; it always reaches the latest handler.
+  const onWeChatResponseRef = useRef(onWeChatResponse);
+  useEffect(() => {
+    onWeChatResponseRef.current = onWeChatResponse;
+  }, [onWeChatResponse]);
+
+  useEffect(() => {
+    mounted.current = true;
+    let live = true;
+    wechat.isInstalled().then(
+      (installed) => {
+        if (live) {
+          setWxInstalled(installed === true);
+          setIsAndroid(device.platform() === 'android');
+        }
+      },
+      () => {
+        if (live) {
+          setIsAndroid(device.platform() === 'android');
+        }
+      },
+    );
+    StatusBar.setBarStyle('dark-content');
+    const subscription = wechat.addResponseListener((response) => onWeChatResponseRef.current(response));
+    const { wechatAppId, wechatUniversalLink } = getSettings();
+    wechat.registerApp(wechatAppId, wechatUniversalLink).catch((error: unknown) => {
+      console.log('WeChat registration failed:', error instanceof Error ? error.message : String(error));
+    });
+    return () => {
+      live = false;
+      mounted.current = false;
+      pendingAuthState.current = null;
+      subscription.remove();
+    };
+  }, []);
+
+  const WXLogin = useCallback(async () => {
+    const installed = await wechat.isInstalled().catch(() => false);
+    if (!mounted.current) {
+      return;
+    }
+    if (!installed) {
+      toast(loginTexts.noWeChat);
+      return;
+    }
+    let state: string;
+    try {
+      state = newAuthState();
+    } catch (error) {
+      console.log('WeChat sign-in needs a secure random source:', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    pendingAuthState.current = state;
+    try {
+      await wechat.sendAuthRequest(WECHAT_USERINFO_SCOPE, state);
+    } catch (error) {
+      if (pendingAuthState.current === state) {
+        pendingAuthState.current = null;
+      }
+      console.log('WeChat authorisation request failed:', error instanceof Error ? error.message : String(error));
+    }
+  }, []);
+
+  const codeGet = useCallback(
+    async (phoneText: string) => {
+      if (phoneText === '') {
+        toast(loginTexts.phoneEmpty);
+        return;
+      }
+      let reply: ReplyEnvelope | null = null;
+      try {
+        reply = await Common_xcx.GetDataByParm(ApiHelper_xcx.yanzhengmaUrl, await smsCodeParams(phoneText));
+      } catch {
+        reply = null;
+      }
+      if (reply === null) {
+        toast(loginTexts.networkError);
+      } else if (reply.IsSuccess === true) {
+        toast(loginTexts.codeSent);
+        if (mounted.current) {
+          startCountdownTimer();
+        }
+      } else {
+        toast(messageOf(reply.ErrMsg, loginTexts.networkError));
+      }
+    },
+    [startCountdownTimer],
+  );
+
+  const openPage = (title: string, url: string) => navigator.push('WebviewPage', { title, url });
+
+  const fltk = () => (
+    <View style={styles.agreement} testID="login_page.agreement">
+      <Text style={styles.agreementText}>{loginTexts.agreementLead}</Text>
+      <Text
+        style={styles.link}
+        testID="login_page.agreement.user"
+        accessibilityRole="link"
+        onPress={() => openPage(loginTexts.userAgreement, ApiHelper.userAgreementUrl)}
+      >
+        {loginTexts.userAgreement}
+      </Text>
+      <Text style={styles.agreementText}>{loginTexts.and}</Text>
+      <Text
+        style={styles.link}
+        testID="login_page.agreement.privacy"
+        accessibilityRole="link"
+        onPress={() => openPage(loginTexts.privacyPolicy, ApiHelper.privacyPolicyUrl)}
+      >
+        {loginTexts.privacyPolicy}
+      </Text>
+    </View>
+  );
+
+  const selectlogin = () => (
+    <View style={styles.screen} testID="login_page.choice">
+      <Image source={pictures.back} style={styles.banner} resizeMode="cover" />
+      <View style={styles.choiceButtons}>
+        <Pressable
+          testID="login_page.choice.wechat"
+          accessibilityRole="button"
+          style={[styles.bigButton, styles.wechatButton]}
+          onPress={() => void WXLogin()}
+        >
+          <Image source={pictures.wechat} style={styles.bigButtonIcon} />
+          <Text style={styles.bigButtonText}>{loginTexts.wechatSignIn}</Text>
+        </Pressable>
+        <Pressable
+          testID="login_page.choice.phone"
+          accessibilityRole="button"
+          style={[styles.bigButton, styles.phoneButton]}
+          onPress={() => setPhoneFormChosen(true)}
+        >
+          <Image source={pictures.phone} style={styles.bigButtonIcon} />
+          <Text style={[styles.bigButtonText, styles.phoneButtonText]}>{loginTexts.phoneSignIn}</Text>
+        </Pressable>
+      </View>
+      {fltk()}
+    </View>
+  );
+
+  const loginphone = () => (
+    <ScrollView
+      testID="login_page.form"
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.screen}>
+        <Image source={pictures.back} style={styles.banner} resizeMode="cover" />
+        <View style={styles.form}>
+          <View style={styles.field}>
+            <Image source={pictures.phone} style={styles.fieldIcon} />
+            <TextInput
+              testID="login_page.form.phone"
+              style={styles.input}
+              value={phone}
+              onChangeText={setPhone}
+              placeholder={loginTexts.phoneHint}
+              keyboardType="number-pad"
+            />
+            {phone !== '' ? (
+              <Pressable testID="login_page.form.phone.clear" accessibilityLabel="清除" hitSlop={8} onPress={() => setPhone('')}>
+                <Text style={styles.clear}>×</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          <View style={styles.codeRow}>
+            <View style={[styles.field, styles.codeField]}>
+              <Image source={pictures.mail} style={styles.fieldIcon} />
+              <TextInput
+                testID="login_page.form.code"
+                style={styles.input}
+                value={code}
+                // A longer paste is cut here as well: not every platform's maxLength cuts pastes.
+                onChangeText={(text) => setCode(text.slice(0, CODE_MAX_LENGTH))}
+                placeholder={loginTexts.codeHint}
+                keyboardType="number-pad"
+                maxLength={CODE_MAX_LENGTH}
+              />
+              {code !== '' ? (
+                <Pressable testID="login_page.form.code.clear" accessibilityLabel="清除" hitSlop={8} onPress={() => setCode('')}>
+                  <Text style={styles.clear}>×</Text>
+                </Pressable>
+              ) : null}
+            </View>
+            <Pressable
+              testID="login_page.form.code_button"
+              accessibilityRole="button"
+              style={styles.codeButton}
+              onPress={() => {
+                if (countdown < 1) {
+                  void codeGet(phone);
+                }
+              }}
+            >
+              <Text style={styles.codeButtonText}>{countdown > 0 ? String(countdown) : loginTexts.getCode}</Text>
+            </Pressable>
+          </View>
+          <Pressable
+            testID="login_page.form.submit"
+            accessibilityRole="button"
+            style={styles.submit}
+            onPress={() => void saveLoginInfo(phone, code, 'phone')}
+          >
+            <Text style={styles.submitText}>{loginTexts.signIn}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.bottom}>
+          {wxInstalled || isAndroid ? (
+            <View style={styles.thirdParty} testID="login_page.form.third_party">
+              <View style={styles.dashRow}>
+                <View style={styles.dashBox}>
+                  <DashLine height={1.5} color="#DBDBDB" dashWidth={3} testID="login_page.form.dash_left" />
+                </View>
+                <Text style={styles.thirdPartyText}>{loginTexts.thirdParty}</Text>
+                <View style={styles.dashBox}>
+                  <DashLine height={1.5} color="#DBDBDB" dashWidth={3} testID="login_page.form.dash_right" />
+                </View>
+              </View>
+              <Pressable
+                testID="login_page.form.wechat"
+                accessibilityRole="button"
+                accessibilityLabel={loginTexts.wechatSignIn}
+                style={styles.wechatLogo}
+                onPress={() => void WXLogin()}
+              >
+                <Image source={pictures.wechat} style={styles.wechatLogoIcon} />
+              </Pressable>
+            </View>
+          ) : null}
+          <Text style={styles.note}>{loginTexts.autoRegister}</Text>
+          {fltk()}
+        </View>
+      </Pressable>
+    </ScrollView>
+  );
+
+  // Until the installed test answers, every phone shows the phone form; Android, and iOS with
+  // WeChat, then offer the choice.
+  const showChoice = !phoneFormChosen && (isAndroid || wxInstalled);
+
+  return (
+    <View style={styles.page} testID="login_page">
+      <View style={styles.body}>{showChoice ? selectlogin() : loginphone()}</View>
+      <Pressable
+        testID="login_page.back"
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={12}
+        style={styles.back}
+        onPress={() => navigator.pop()}
+      >
+        <View style={styles.arrow} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1, backgroundColor: CommonColor.pageback },
+  screen: { flexGrow: 1 },
+  scroll: { flexGrow: 1 },
+  banner: { width: '100%', height: sh(500) },
+  choiceButtons: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  bigButton: {
+    width: sw(560),
+    height: sh(96),
+    borderRadius: sh(48),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: sh(20),
+  },
+  wechatButton: { backgroundColor: WECHAT_GREEN },
+  phoneButton: { backgroundColor: '#EEEEEE' },
+  bigButtonIcon: { width: sw(44), height: sw(44), marginRight: sw(16) },
+  bigButtonText: { color: '#ffffff', fontSize: sp(32) },
+  phoneButtonText: { color: '#333333' },
+  form: { flexGrow: 1, justifyContent: 'center', alignSelf: 'center', width: sw(600), paddingVertical: sh(40) },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DBDBDB',
+    height: sh(96),
+  },
+  fieldIcon: { width: sw(36), height: sw(36), marginRight: sw(16) },
+  input: { flex: 1, fontSize: sp(30), color: '#333333', paddingVertical: 0 },
+  clear: { fontSize: sp(36), color: '#BBBBBB', paddingHorizontal: sw(10) },
+  codeRow: { flexDirection: 'row', alignItems: 'center', marginTop: sh(20) },
+  codeField: { flex: 1 },
+  codeButton: {
+    marginLeft: sw(20),
+    width: sw(180),
+    height: sh(64),
+    borderRadius: sh(32),
+    borderWidth: 1,
+    borderColor: CommonColor.themeyellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  codeButtonText: { color: CommonColor.themeyellow, fontSize: sp(26) },
+  submit: {
+    marginTop: sh(70),
+    height: sh(90),
+    borderRadius: sh(45),
+    backgroundColor: CommonColor.themeyellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: '#ffffff', fontSize: sp(32) },
+  bottom: { alignItems: 'center', paddingBottom: sh(30) },
+  thirdParty: { alignItems: 'center' },
+  dashRow: { flexDirection: 'row', alignItems: 'center' },
+  dashBox: { width: sw(237) },
+  thirdPartyText: { marginHorizontal: sw(16), color: '#999999', fontSize: sp(24) },
+  wechatLogo: {
+    marginTop: sh(24),
+    width: sw(88),
+    height: sw(88),
+    borderRadius: sw(44),
+    backgroundColor: WECHAT_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wechatLogoIcon: { width: sw(56), height: sw(56) },
+  note: { marginTop: sh(30), color: '#999999', fontSize: sp(24) },
+  agreement: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginVertical: sh(24) },
+  agreementText: { color: '#999999', fontSize: sp(24) },
+  link: { color: CommonColor.themeyellow, fontSize: sp(24) },
+  back: {
+    position: 'absolute',
+    left: sw(20),
+    top: (StatusBar.currentHeight ?? sh(40)) + sh(10),
+    width: 30,
+    height: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A chevron drawn from two borders, in white over the banner.
+  arrow: {
+    width: 14,
+    height: 14,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#ffffff',
+    transform: [{ rotate: '45deg' }],
+    marginLeft: 6,
+  },
+});
