@@ -1,0 +1,125 @@
+// Both ways in, end to end over real HTTP: the whole module's root stack (as main.tsx registers
+// it), the sign-in pages, and the stand-in API and SMS servers with their fixture users.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { startStandin, type Standin } from '../../standin/server';
+import sms from '../../standin/data/sms.json';
+import { Common } from '@/common/Common';
+import { LoginUtil } from '@/common/LoginUtil';
+import { navigatorstate } from '@/common/navigation';
+import { createMemoryStorage, useStorageForPreferences } from '@/common/preferences';
+import { ProgressDialog } from '@/common/ProgressDialog';
+import { resetSettings, setSettings } from '@/common/settings';
+import { Toast } from '@/common/Toast';
+import { fakeDevice } from '@/platform/device';
+import { fakeWeChat } from '@/platform/wechat';
+import { MyApp } from '@/main';
+
+// The main tab page and the course page are stand-ins here: the sign-in is what is under test.
+jest.mock('@/index/Index', () => {
+  const { Text } = require('react-native');
+  return { Index: () => <Text testID="probe.index">index</Text> };
+});
+jest.mock('@/study/coursepage/Course', () => {
+  const { Text } = require('react-native');
+  return { Course: () => <Text testID="probe.course">course</Text> };
+});
+
+let standin: Standin;
+beforeAll(async () => {
+  standin = await startStandin();
+});
+afterAll(() => standin.close());
+
+beforeEach(async () => {
+  standin.reset();
+  setSettings(standin.settingsPatch);
+  useStorageForPreferences(createMemoryStorage());
+  await Common.getInstance();
+  fakeWeChat.clear();
+  fakeDevice.reset();
+  Toast.reset();
+  ProgressDialog.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  resetSettings();
+  jest.restoreAllMocks();
+});
+
+const routes = () => (navigatorstate.getRootState()?.routes ?? []).map((route) => route.name);
+const wait = { timeout: 5000 };
+
+/** The module as the host starts it, a course page open over the main page, then a page that needs a user. */
+async function openSignIn(): Promise<void> {
+  render(<MyApp />);
+  await screen.findByTestId('probe.index', {}, { timeout: 10_000 });
+  act(() => navigatorstate.navigate('/course'));
+  await screen.findByTestId('probe.course');
+  act(() => LoginUtil.gologin());
+  await screen.findByTestId('login_page');
+}
+
+test('phone sign-in with the code the SMS server sent', async () => {
+  await openSignIn();
+  fireEvent.press(await screen.findByTestId('login_page.choice.phone'));
+  fireEvent.changeText(screen.getByTestId('login_page.form.phone'), '13800000001');
+  fireEvent.press(screen.getByTestId('login_page.form.code_button'));
+  await screen.findByText('发送成功', {}, wait);
+  fireEvent.changeText(screen.getByTestId('login_page.form.code'), sms.code);
+  fireEvent.press(screen.getByTestId('login_page.form.submit'));
+
+  await waitFor(() => expect(routes()).toEqual(['/index', '/course']), wait);
+  expect(Common.preferences.getString('studentId')).toBe('1001');
+  expect(Common.preferences.getString('xcx_userId')).toBe('1001');
+  expect(Common.preferences.getString('phone_number')).toBe('13800000001');
+  expect(LoginUtil.islogin()).toBe(true);
+  // The request left as the server expects it; the server read every value.
+  expect(standin.log.all().map((entry) => entry.path)).toEqual(['/api/Course/GetVerificationCode', '/api/vandu/StudentLogin']);
+});
+
+test('a wrong SMS code is refused with the server\'s message and signs nobody in', async () => {
+  await openSignIn();
+  fireEvent.press(await screen.findByTestId('login_page.choice.phone'));
+  fireEvent.changeText(screen.getByTestId('login_page.form.phone'), '13800000001');
+  fireEvent.press(screen.getByTestId('login_page.form.code_button'));
+  await screen.findByText('发送成功', {}, wait);
+  fireEvent.changeText(screen.getByTestId('login_page.form.code'), '000000');
+  fireEvent.press(screen.getByTestId('login_page.form.submit'));
+
+  await screen.findByText('验证码错误', {}, wait);
+  expect(LoginUtil.islogin()).toBe(false);
+  expect(routes()).toEqual(['/index', '/course', 'LoginPage']);
+});
+
+test('WeChat sign-in of an account without a phone number, then its binding', async () => {
+  fakeWeChat.authAnswer = { code: 'wx-code-unbound' };
+  await openSignIn();
+  fireEvent.press(await screen.findByTestId('login_page.choice.wechat'));
+  await screen.findByTestId('bind_wx', {}, wait);
+  expect(routes()).toEqual(['/index', '/course', 'LoginPage', 'BindWX']);
+  expect(LoginUtil.islogin()).toBe(false);
+
+  fireEvent.changeText(screen.getByTestId('bind_wx.phone'), '13900000002');
+  fireEvent.press(screen.getByTestId('bind_wx.code_button'));
+  await screen.findByText('发送成功', {}, wait);
+  fireEvent.changeText(screen.getByTestId('bind_wx.code'), sms.code);
+  fireEvent.press(screen.getByTestId('bind_wx.submit'));
+
+  await waitFor(() => expect(routes()).toEqual(['/index', '/course']), wait);
+  expect(Common.preferences.getString('studentId')).toBe('1002');
+  expect(Common.preferences.getString('phone_number')).toBe('13900000002');
+  expect(JSON.parse(Common.preferences.getString('all') ?? '{}')).toMatchObject({
+    userid: 1002,
+    loginName: '13900000002',
+    phone_number: '13900000002',
+  });
+});
+
+test('WeChat sign-in of an account with a phone number closes the sign-in page at once', async () => {
+  fakeWeChat.authAnswer = { code: 'wx-code-bound' };
+  await openSignIn();
+  fireEvent.press(await screen.findByTestId('login_page.choice.wechat'));
+  await waitFor(() => expect(routes()).toEqual(['/index', '/course']), wait);
+  expect(Common.preferences.getString('studentId')).toBe('1001');
+});
