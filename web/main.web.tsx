@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { AppRoot, appKey, main } from '@/main';
+import { openRequestedPage } from './previewOpen';
 import { applyPreviewSession } from './previewSession';
 
 // The browser plays the host: the start route comes from the address (?route=course), and no
@@ -16,4 +17,5 @@ applyPreviewSession(window.location.search)
       rootTag: document.getElementById('root'),
       initialProps: { route },
     });
+    openRequestedPage(window.location.search);
   });
