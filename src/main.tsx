@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Common } from '@/common/Common';
 import { navigatorstate, type RootStackParamList } from '@/common/navigation';
 import { ModuleOverlay } from '@/common/overlay/ModuleOverlay';
+import { OwnStack } from '@/common/OwnStack';
 import { getSettings } from '@/common/settings';
 import { Index } from '@/index/Index';
 import { signInScreens } from '@/index/signInScreens';
@@ -34,6 +35,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The "/course" route has no course id of its own.
 function CourseWithoutId() {
   return <Course courseid="" />;
+}
+
+// The single-course start shows course 12.
+function SingleCourse() {
+  return <Course courseid="12" />;
 }
 
 const rootScreens: { [Name in keyof RootStackParamList]: ComponentType } = {
@@ -66,10 +72,11 @@ export function _widgetForRoute(route: string): ReactElement {
   console.log('路由器1');
   console.log(route);
   if (route === 'course') {
-    // The single-course start: the page alone, without MyApp, so navigatorstate stays detached.
+    // The single-course start: the page alone, without MyApp, so navigatorstate stays detached;
+    // it opens its pages (the sign-in among them) on a stack of its own.
     return (
       <ModuleOverlay>
-        <Course courseid="12" />
+        <OwnStack name="course" component={SingleCourse} />
       </ModuleOverlay>
     );
   }

@@ -13,16 +13,27 @@ import { resetSettings, setSettings } from '@/common/settings';
 import { Toast } from '@/common/Toast';
 import { fakeDevice } from '@/platform/device';
 import { fakeWeChat } from '@/platform/wechat';
-import { MyApp } from '@/main';
+import { MyApp, _widgetForRoute } from '@/main';
 
 // The main tab page and the course page are stand-ins here: the sign-in is what is under test.
 jest.mock('@/index/Index', () => {
   const { Text } = require('react-native');
   return { Index: () => <Text testID="probe.index">index</Text> };
 });
+// The course page asks for a sign-in on whichever navigator holds it, as the real one does.
 jest.mock('@/study/coursepage/Course', () => {
-  const { Text } = require('react-native');
-  return { Course: () => <Text testID="probe.course">course</Text> };
+  const { Pressable, Text } = require('react-native');
+  const { usePageNavigator } = require('@/common/pageNavigator');
+  return {
+    Course: () => {
+      const navigator = usePageNavigator();
+      return (
+        <Pressable testID="probe.course" onPress={() => navigator.push('LoginPage')}>
+          <Text>course</Text>
+        </Pressable>
+      );
+    },
+  };
 });
 
 let standin: Standin;
@@ -122,4 +133,24 @@ test('WeChat sign-in of an account with a phone number closes the sign-in page a
   fireEvent.press(await screen.findByTestId('login_page.choice.wechat'));
   await waitFor(() => expect(routes()).toEqual(['/index', '/course']), wait);
   expect(Common.preferences.getString('studentId')).toBe('1001');
+});
+
+test('under the single-course start the sign-in opens and closes on the course page\'s own stack', async () => {
+  fakeWeChat.authAnswer = { code: 'wx-code-unbound' };
+  render(_widgetForRoute('course'));
+  fireEvent.press(await screen.findByTestId('probe.course', {}, { timeout: 10_000 }));
+  fireEvent.press(await screen.findByTestId('login_page.choice.wechat'));
+  await screen.findByTestId('bind_wx', {}, wait);
+  fireEvent.changeText(screen.getByTestId('bind_wx.phone'), '13900000002');
+  fireEvent.press(screen.getByTestId('bind_wx.code_button'));
+  await screen.findByText('发送成功', {}, wait);
+  fireEvent.changeText(screen.getByTestId('bind_wx.code'), sms.code);
+  fireEvent.press(screen.getByTestId('bind_wx.submit'));
+
+  // Pages under the top one are hidden from a person, and from these queries too.
+  await screen.findByTestId('probe.course', {}, wait);
+  expect(screen.queryByTestId('bind_wx', { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByTestId('login_page', { includeHiddenElements: true })).toBeNull();
+  expect(Common.preferences.getString('studentId')).toBe('1002');
+  expect(navigatorstate.isReady()).toBe(false);
 });

@@ -1,6 +1,7 @@
 // The two kinds of navigator a sign-in can open on, for screen tests: the root stack behind
-// `navigatorstate` (the whole module) and a page's own stack with no root navigator at all (the
-// single-course start). Each holds a first page, a page opened over it, and the sign-in pages.
+// `navigatorstate` (the whole module) and a page's own stack (OwnStack) with no root navigator at
+// all (the single-course start). Each holds a first page, a page opened over it, and the sign-in
+// pages.
 import { Pressable, Text, View } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -8,6 +9,7 @@ import { render } from '@testing-library/react-native';
 
 import { navigatorstate } from '@/common/navigation';
 import { ModuleOverlay } from '@/common/overlay/ModuleOverlay';
+import { OwnStack } from '@/common/OwnStack';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { signInScreens } from '@/index/signInScreens';
 
@@ -46,21 +48,26 @@ export function pageNames(start: StartRoute): { first: string; second: string } 
 /** Renders the stack of a start route, showing its first page; gives a way to read its routes. */
 export function renderSignInStack(start: StartRoute) {
   const { first, second } = names[start];
-  // The single-course start has no root navigator; its stack is reached only through its own ref.
-  const ref = start === 'myApp' ? navigatorstate : createNavigationContainerRef<ParamListBase>();
   const First = () => <ProbePage name={first} next={second} />;
   const Second = () => <ProbePage name={second} />;
+  // The single-course start has no root navigator: its page sits in a stack of its own, reached
+  // only through that stack's ref.
+  const ref = start === 'myApp' ? navigatorstate : createNavigationContainerRef<ParamListBase>();
   const view = render(
     <ModuleOverlay>
-      <NavigationContainer ref={ref as typeof navigatorstate}>
-        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={first} component={First} />
-          <Stack.Screen name={second} component={Second} />
-          {Object.entries(signInScreens).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      {start === 'myApp' ? (
+        <NavigationContainer ref={navigatorstate}>
+          <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={first} component={First} />
+            <Stack.Screen name={second} component={Second} />
+            {Object.entries(signInScreens).map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      ) : (
+        <OwnStack name={first} component={First} screens={{ [second]: Second }} navigationRef={ref} />
+      )}
     </ModuleOverlay>,
   );
   return {
