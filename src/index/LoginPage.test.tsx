@@ -257,27 +257,32 @@ describe('the SMS code button', () => {
 });
 
 describe('phone sign-in', () => {
-  test('sends the fields as typed under the request key, stores the session and closes only the sign-in page', async () => {
-    api.on(LOGIN, { success: USER });
-    const stack = await openLogin();
-    showPhoneForm();
-    typeForm(PHONE, CODE);
-    fireEvent.press(screen.getByTestId('login_page.form.submit'));
+  test.each<StartRoute>(['myApp', 'course'])(
+    'under %s: sends the fields as typed under the request key, stores the session and closes only the sign-in page',
+    async (start) => {
+      api.on(LOGIN, { success: USER });
+      const stack = await openLogin(start);
+      const { first, second } = pageNames(start);
+      showPhoneForm();
+      typeForm(PHONE, CODE);
+      fireEvent.press(screen.getByTestId('login_page.form.submit'));
 
-    await waitFor(() => expect(stack.routes()).toEqual(['/index', '/course']));
-    const [sent] = api.sentTo(LOGIN);
-    expect(sent!.rawPairs.map(([key]) => key)).toEqual(['t', 'loginName', 'code', 'loginType']);
-    expect(pageParams(sent!)).toEqual([
-      ['loginName', PHONE],
-      ['code', CODE],
-      ['loginType', 'phone'],
-    ]);
-    expect(Common.preferences.getString('studentId')).toBe('1001');
-    expect(Common.preferences.getString('phone_number')).toBe(PHONE);
-    expect(JSON.parse(Common.preferences.getString('all') ?? 'null')).toEqual(USER);
-    expect(loginEvents).toEqual([true]);
-    expect(screen.getByTestId('probe./course')).toBeTruthy();
-  });
+      await waitFor(() => expect(stack.routes()).toEqual([first, second]));
+      const [sent] = api.sentTo(LOGIN);
+      expect(sent!.rawPairs.map(([key]) => key)).toEqual(['t', 'loginName', 'code', 'loginType']);
+      expect(pageParams(sent!)).toEqual([
+        ['loginName', PHONE],
+        ['code', CODE],
+        ['loginType', 'phone'],
+      ]);
+      expect(Common.preferences.getString('studentId')).toBe('1001');
+      expect(Common.preferences.getString('phone_number')).toBe(PHONE);
+      expect(JSON.parse(Common.preferences.getString('all') ?? 'null')).toEqual(USER);
+      expect(loginEvents).toEqual([true]);
+      expect(screen.getByTestId(`probe.${second}`)).toBeTruthy();
+      expect(navigatorstate.isReady()).toBe(start === 'myApp');
+    },
+  );
 
   test('empty fields are sent all the same, and the server\'s message is shown', async () => {
     api.on(LOGIN, { json: { isSuccess: false, msg: '请输入手机号' } });
