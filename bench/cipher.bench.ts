@@ -65,7 +65,7 @@ const MODES: [string, string[]][] = [
 
 function runChildren(): void {
   const lines: string[] = [];
-  let worst = 0;
+  const worst = new Map<string, number>();
   for (const [mode, flags] of MODES) {
     const child = spawnSync(
       process.execPath,
@@ -78,16 +78,20 @@ function runChildren(): void {
     const rows = JSON.parse(child.stdout) as Measured[];
     for (const row of rows) {
       const ratio = row.appNs / row.nativeNs;
-      worst = Math.max(worst, ratio);
+      worst.set(mode, Math.max(worst.get(mode) ?? 0, ratio));
       lines.push(
         [mode.padEnd(10), row.value.padEnd(22), (row.appNs / 1000).toFixed(2).padStart(9), (row.nativeNs / 1000).toFixed(2).padStart(9), `${ratio.toFixed(2)} ×`.padStart(8)].join(' '),
       );
     }
   }
-  console.log('E(x) per value: node-forge DES in JS vs OpenSSL DES-CBC (both with both Base64 layers)');
+  console.log("E(x) per value: JS (node-forge's DES block) vs OpenSSL DES-CBC (both with both Base64 layers)");
   console.log(['engine'.padEnd(10), 'value'.padEnd(22), 'E(x) µs'.padStart(9), 'native µs'.padStart(9), 'ratio'.padStart(8)].join(' '));
   for (const line of lines) console.log(line);
-  console.log(`worst ratio ${worst.toFixed(2)} × (target ${TARGET} ×): ${worst <= TARGET ? 'met' : 'NOT met'}`);
+  // One verdict per engine mode: an engine without a JIT runs JS far slower than C whatever the
+  // code does, and a single worst-of-both line would only ever report that.
+  for (const [mode, ratio] of worst) {
+    console.log(`${mode}: worst ratio ${ratio.toFixed(2)} × (target ${TARGET} ×): ${ratio <= TARGET ? 'met' : 'NOT met'}`);
+  }
 }
 
 if (process.argv.includes('--measure')) {
