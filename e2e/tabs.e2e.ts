@@ -24,7 +24,9 @@ previewTest('the main page opens on 课程 and switches tabs without rebuilding 
   assert.equal(await tab(0).getAttribute('aria-selected'), 'false');
   const courses = page.getByTestId('allcourse.placeholder');
   await courses.waitFor();
-  assert.equal(await page.getByTestId('wmindex.placeholder').count(), 0);
+  // All three pages are built at start; only the course page is shown.
+  assert.equal(await page.getByTestId('wmindex.placeholder').count(), 1);
+  assert.ok(!(await page.getByTestId('wmindex.placeholder').isVisible()));
   // The very element on screen now must still be the one shown after a round of the tabs.
   const courseElement = await courses.elementHandle();
 
