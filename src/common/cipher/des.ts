@@ -32,16 +32,18 @@ function keyedFor(key: string): Keyed {
       throw new Error('a DES key is eight ASCII characters');
     }
     let block: BlockCipher | undefined;
-    function KeepBlock(options: { cipher: BlockCipher }): void {
-      block = options.cipher;
+    class KeepBlock {
+      constructor(options: { cipher: BlockCipher }) {
+        block = options.cipher;
+      }
     }
     const des = (forge as unknown as { des: DesNamespace }).des;
-    const algorithm = new des.Algorithm('DES-ECB', KeepBlock as unknown as new (options: { cipher: BlockCipher }) => object);
-    algorithm.initialize({ key });
+    new des.Algorithm('DES-ECB', KeepBlock).initialize({ key });
     if (!block) {
       throw new Error('node-forge gave no DES block function');
     }
-    entry = { block, iv0: wordAt(bytesOfBinary(key), 0), iv1: wordAt(bytesOfBinary(key), 4) };
+    const keyBytes = bytesOfBinary(key);
+    entry = { block, iv0: wordAt(keyBytes, 0), iv1: wordAt(keyBytes, 4) };
     keyed.set(key, entry);
   }
   return entry;

@@ -1,7 +1,7 @@
 // The parameter cipher of the API server and the second server, and its Base64 steps.
 // E(x) = Base64(ASCII of Base64(DES-CBC(UTF-8 of x))); the second server takes one layer.
 // The steps hand byte arrays to each other and only the last one builds a string.
-import { base64Codes, bytesFromBase64Codes } from './base64';
+import { base64Codes, binaryFromBase64, bytesFromBase64Codes } from './base64';
 import { codesOf, stringFromCodes } from './bytes';
 import { desCbcDecryptBytes, desCbcEncryptBytes } from './des';
 import { utf8Bytes, utf8DecodeBytes } from './utf8';
@@ -15,7 +15,7 @@ export function encodeBase64(text: string): string {
 
 /** The bytes of strict Base64 `text`, each taken as the char of the same code; throws on non-Base64. */
 export function decodeBase64(text: string): string {
-  return stringFromCodes(bytesFromBase64Codes(codesOf(text)));
+  return binaryFromBase64(text);
 }
 
 function requireText(value: unknown): string {
