@@ -1,7 +1,8 @@
 // The picture cache on 10,000 index rows in SQLite on disk, against the simplest alternatives:
-// a hit (index lookup, file check, last-touched update) against an in-memory Map lookup of the
-// same keys, and a cold miss (download into the cache, index row, eviction check) against a
-// plain download of the same picture from the object-storage stand-in.
+// the cache's index lookup and a whole hit (lookup, file check, last-touched time) against an
+// in-memory Map lookup of the same keys, and a cold miss (download into the cache, index row,
+// eviction check) against a plain download of the same picture from the object-storage stand-in.
+// A bare SELECT by key and the cost of opening the cache on the full index are shown beside them.
 //   node --import tsx bench/pictures.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -102,20 +103,41 @@ async function main(): Promise<void> {
     const order = shuffled(urls);
     const map = new Map(urls.map((url, i) => [url, `file:///pictures/${i}.jpg`]));
     const mapNs = perKeySync(order, 25, (url) => map.get(url)!.length);
-    const lookupNs = await perKey(order, 9, (url) =>
+    // The lookup every hit starts with, measured the way the Map is.
+    const lookupNs = perKeySync(order, 25, (url) => cache.lookup(url)!.path.length);
+    const selectNs = await perKey(order, 9, (url) =>
       db.get('SELECT path, valid_until, size, etag, last_modified FROM picture_index WHERE key = ?', [url]),
     );
     const hitNs = await perKey(order, 9, (url) => cache.get(url));
+    await cache.close();
+
+    // What holding the index in memory costs at start-up: reading every row (and the folder scan for leftovers).
+    const openTimes: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      const start = process.hrtime.bigint();
+      const reopened = await PictureCache.open({
+        db,
+        files: nodeFileStore(path.join(dir, 'pictures')),
+        downloader: nodeDownloader(),
+        maxEntries: ROWS,
+      });
+      openTimes.push(Number(process.hrtime.bigint() - start));
+      await reopened.close();
+    }
+    openTimes.sort((a, b) => a - b);
+    const openNs = openTimes[Math.floor(openTimes.length / 2)]!;
 
     const row = (name: string, ns: number, against: number) =>
       console.log(`${name.padEnd(44)} ${(ns / 1000).toFixed(3).padStart(10)} ${`${(ns / against).toFixed(1)} ×`.padStart(10)}`);
     console.log(`Picture cache on ${ROWS.toLocaleString('en')} SQLite rows on disk (${PICTURE_BYTES / 1024} KB pictures)`);
     console.log(`${'operation'.padEnd(44)} ${'µs each'.padStart(10)} ${'ratio'.padStart(10)}`);
     row('Map lookup of the same keys', mapNs, mapNs);
-    row('index lookup (SELECT by key)', lookupNs, mapNs);
+    row('cache index lookup (rows held in memory)', lookupNs, mapNs);
+    row('bare SQLite SELECT by key, for reference', selectNs, mapNs);
     row('cache hit (lookup + file check + touch)', hitNs, mapNs);
     row('plain download from the stand-in', plainNs, plainNs);
     row('cold miss (download into the cache + row)', missNs, plainNs);
+    console.log(`opening the cache on ${ROWS.toLocaleString('en')} rows: ${(openNs / 1e6).toFixed(1)} ms`);
     const hitMs = hitNs / 1e6;
     const lookupRatio = lookupNs / mapNs;
     console.log(

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { listenOnLoopback, type RunningServer } from '../../../standin/httpServer';
 import { createOssSink, type OssSink } from '../../../standin/oss/ossSink';
-import { DAY_MS, PictureCache } from './PictureCache';
+import { DAY_MS, PictureCache, type PictureCacheOptions } from './PictureCache';
 import { nodeDownloader } from './node/nodeDownloader';
 import { nodeFileStore } from './node/nodeFileStore';
 import { openNodeDatabase } from './node/openNodeDatabase';
@@ -42,13 +42,14 @@ afterEach(async () => {
 });
 
 const picturesDir = () => path.join(dir, 'pictures');
-const open = (maxEntries?: number) =>
+const open = (maxEntries?: number, more: Partial<PictureCacheOptions> = {}) =>
   PictureCache.open({
     db,
     files: nodeFileStore(picturesDir()),
     downloader: nodeDownloader(5_000),
     now: () => clock,
     ...(maxEntries !== undefined ? { maxEntries } : {}),
+    ...more,
   });
 const bytesOf = (label: string) => Buffer.from(`\x89PNG picture ${label} `.repeat(20));
 const urlOf = (key: string) => `${server.url}/${key}`;
@@ -78,8 +79,9 @@ describe('PictureCache on SQLite', () => {
     clock += 60_000;
     expect(await cache.get(urlOf('avatars/1.png'))).toBe(first);
     expect(downloads('avatars/1.png')).toHaveLength(1);
-    expect((await rows())[0]!.touched).toBe(START + 60_000);
     expect(cache.peek(urlOf('avatars/1.png'))).toBe(first);
+    await cache.close();
+    expect((await rows())[0]!.touched).toBe(START + 60_000);
   });
 
   it('keeps the index across restarts', async () => {
@@ -254,5 +256,176 @@ describe('PictureCache on SQLite', () => {
     writeFileSync(path.join(picturesDir(), 'abc.1.part'), 'half a picture');
     await open();
     expect(readdirSync(picturesDir())).toEqual([path.basename(fileURLToPath(kept))]);
+  });
+});
+
+describe('PictureCache index held in memory', () => {
+  /** The rows as the cache holds them, to compare with what SQLite has. */
+  const entryOf = (row: Row) => ({
+    path: row.path,
+    validUntil: row.valid_until,
+    touched: row.touched,
+    size: row.size,
+    etag: row.etag,
+    lastModified: row.last_modified,
+  });
+  const touchedIn = async (key: string) => (await rows()).find((row) => row.key === urlOf(key))?.touched;
+
+  /** Counts the transactions the cache runs, without changing what they do. */
+  const countingBatches = (inner: SqlDatabase) => {
+    const counted = { batches: 0 };
+    const wrapped: SqlDatabase = {
+      run: (sql, params) => inner.run(sql, params),
+      get: (sql, params) => inner.get(sql, params),
+      all: (sql, params) => inner.all(sql, params),
+      batch: (statements) => {
+        counted.batches += 1;
+        return inner.batch(statements);
+      },
+      close: () => inner.close(),
+    };
+    return { counted, wrapped };
+  };
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('reloads the rows after a restart, keeping the least recently shown order the hits made', async () => {
+    ['a.png', 'b.png', 'c.png', 'd.png'].forEach((key) => sink.put(key, bytesOf(key)));
+    const first = await open(3, { touchFlushMs: 60_000 });
+    for (const key of ['a.png', 'b.png', 'c.png']) {
+      clock += 1;
+      await first.get(urlOf(key));
+    }
+    clock += 1;
+    await first.get(urlOf('a.png')); // a is now the most recently shown, b the least
+    await first.close();
+
+    const restarted = openNodeDatabase(path.join(dir, 'index.sqlite'));
+    try {
+      const second = await PictureCache.open({
+        db: restarted,
+        files: nodeFileStore(picturesDir()),
+        downloader: nodeDownloader(5_000),
+        now: () => clock,
+        maxEntries: 3,
+      });
+      for (const row of await rows()) {
+        expect(second.lookup(row.key)).toEqual(entryOf(row));
+      }
+      expect(second.lookup(urlOf('a.png'))?.touched).toBe(START + 4);
+
+      clock += 1;
+      await second.get(urlOf('d.png'));
+      expect((await rows()).map((row) => row.key)).toEqual(['a.png', 'c.png', 'd.png'].map(urlOf));
+      expect(second.lookup(urlOf('b.png'))).toBeUndefined();
+      expect(readdirSync(picturesDir())).toHaveLength(3);
+      expect(downloads('a.png')).toHaveLength(1);
+      await second.close();
+    } finally {
+      await restarted.close();
+    }
+  });
+
+  it('writes the times of hits together in one transaction once the short wait is over', async () => {
+    const keys = ['t1.png', 't2.png', 't3.png'];
+    keys.forEach((key) => sink.put(key, bytesOf(key)));
+    const { counted, wrapped } = countingBatches(db);
+    const cache = await PictureCache.open({
+      db: wrapped,
+      files: nodeFileStore(picturesDir()),
+      downloader: nodeDownloader(5_000),
+      now: () => clock,
+      touchFlushMs: 1_000,
+    });
+    for (const key of keys) {
+      await cache.get(urlOf(key));
+    }
+
+    // The network part is done; from here on only the flush timer runs, and it is the fake one.
+    jest.useFakeTimers();
+    const batchesBefore = counted.batches;
+    clock += 5_000;
+    for (const key of keys) {
+      await cache.get(urlOf(key));
+    }
+    await jest.advanceTimersByTimeAsync(999);
+    expect(counted.batches).toBe(batchesBefore);
+    for (const key of keys) {
+      expect(await touchedIn(key)).toBe(START);
+    }
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(counted.batches).toBe(batchesBefore + 1);
+    for (const key of keys) {
+      expect(await touchedIn(key)).toBe(START + 5_000);
+    }
+    await cache.close();
+    expect(counted.batches).toBe(batchesBefore + 1);
+  });
+
+  it('writes waiting hit times with the next write, and the rest on close', async () => {
+    ['w1.png', 'w2.png', 'w3.png'].forEach((key) => sink.put(key, bytesOf(key)));
+    const cache = await open(undefined, { touchFlushMs: 60_000 });
+    await cache.get(urlOf('w1.png'));
+    await cache.get(urlOf('w2.png'));
+
+    clock += 10;
+    await cache.get(urlOf('w1.png'));
+    expect(await touchedIn('w1.png')).toBe(START);
+    await cache.get(urlOf('w3.png')); // a miss: its row goes in with w1's time
+    expect(await touchedIn('w1.png')).toBe(START + 10);
+
+    clock += 10;
+    await cache.get(urlOf('w2.png'));
+    expect(await touchedIn('w2.png')).toBe(START);
+    await cache.close();
+    expect(await touchedIn('w2.png')).toBe(START + 20);
+    await expect(cache.get(urlOf('w2.png'))).rejects.toThrow('picture cache is closed');
+  });
+
+  // Real SQLite refusing a statement: a trigger aborts the transaction the statement runs in.
+  it.each<{ label: string; refuse: string; maxEntries?: number; act: (cache: PictureCache) => Promise<unknown> }>([
+    { label: 'the row of a new download', refuse: 'INSERT', act: (cache) => cache.get(urlOf('new.png')) },
+    {
+      label: 'the eviction that makes room for it',
+      refuse: 'DELETE',
+      maxEntries: 2,
+      act: (cache) => cache.get(urlOf('new.png')),
+    },
+    { label: 'an invalidation', refuse: 'DELETE', act: (cache) => cache.invalidate(urlOf('old.png')) },
+    {
+      label: 'the extension after a 304',
+      refuse: 'UPDATE OF valid_until',
+      act: (cache) => cache.get(urlOf('old.png')),
+    },
+  ])('keeps SQLite, memory and the files in step when SQLite refuses $label', async ({ refuse, maxEntries, act }) => {
+    ['old.png', 'kept.png', 'new.png'].forEach((key) => sink.put(key, bytesOf(key)));
+    const cache = await open(maxEntries, { touchFlushMs: 60_000 });
+    await cache.get(urlOf('old.png'));
+    clock += 10 * DAY_MS;
+    await cache.get(urlOf('kept.png'));
+    clock += 20 * DAY_MS + 60_000; // old.png is now stale, kept.png still fresh
+    await cache.get(urlOf('kept.png')); // a hit whose time waits in memory
+    const rowsBefore = await rows();
+    const filesBefore = readdirSync(picturesDir()).sort();
+
+    await db.run(`CREATE TRIGGER refuse BEFORE ${refuse} ON picture_index BEGIN SELECT RAISE(ABORT, 'disk is full'); END`);
+    await expect(act(cache)).rejects.toThrow('disk is full');
+    expect(await rows()).toEqual(rowsBefore);
+    expect(readdirSync(picturesDir()).sort()).toEqual(filesBefore);
+    expect(cache.lookup(urlOf('new.png'))).toBeUndefined();
+    for (const row of rowsBefore) {
+      expect({ ...cache.lookup(row.key), touched: row.touched }).toEqual(entryOf(row));
+    }
+
+    // Nothing was lost: the waiting hit time reaches SQLite once it accepts writes again.
+    await db.run('DROP TRIGGER refuse');
+    await cache.close();
+    for (const row of await rows()) {
+      expect(cache.lookup(row.key)).toEqual(entryOf(row));
+    }
+    expect(await touchedIn('kept.png')).toBe(clock);
   });
 });
