@@ -11,6 +11,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // does not apply here.
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
+// The preview opens on the main page; STANDIN_APP_VERSION=newer (or forced) offers an update.
+process.env.STANDIN_APP_VERSION ??= 'none';
+
 function port(name, fallback) {
   const text = process.env[name];
   if (text === undefined || text === '') {
