@@ -2,8 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { desCbcDecrypt, desCbcDecryptBytes, desCbcEncrypt, desCbcEncryptBytes } from './des';
 
 // OpenSSL (through a Node of its own: DES needs the legacy provider, chosen at start-up) makes
-// the reference answers, so the chaining and the padding here are checked against code they
-// share nothing with. Random values of every length up to five blocks meet every padding size.
+// the reference answers, so the block function, the key schedule, the chaining and the padding
+// here are checked against code they share nothing with. Random keys, and random values of
+// every length up to five blocks, which meet every padding size.
 const ORACLE = `
 const { createCipheriv, randomBytes } = require('node:crypto');
 const { lengths, unpadded } = JSON.parse(process.argv[1]);
