@@ -84,7 +84,7 @@ function runChildren(): void {
       );
     }
   }
-  console.log("E(x) per value: JS (node-forge's DES block) vs OpenSSL DES-CBC (both with both Base64 layers)");
+  console.log('E(x) per value: DES-CBC in JS vs OpenSSL DES-CBC (both with both Base64 layers)');
   console.log(['engine'.padEnd(10), 'value'.padEnd(22), 'E(x) µs'.padStart(9), 'native µs'.padStart(9), 'ratio'.padStart(8)].join(' '));
   for (const line of lines) console.log(line);
   // One verdict per engine mode: an engine without a JIT runs JS far slower than C whatever the
