@@ -1,7 +1,7 @@
 // UTF-8 between JS texts and "binary strings" (one char per byte, 0-255), the form node-forge
 // works in. Decoding is strict: a reply or payload with malformed bytes must fail, not turn
-// into replacement characters that a page would show or send back. The engines' TextEncoder
-// is no help: it turns a lone surrogate into U+FFFD instead of failing, and Hermes may lack it.
+// into replacement characters that a page would show or send back. TextEncoder is no help for
+// encoding: it turns a lone surrogate into U+FFFD instead of failing.
 import { codesOf, stringFromCodes, type Codes } from './bytes';
 
 const ASCII_ONLY = /^[\0-\x7f]*$/;
