@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -18,8 +17,11 @@ import { CommonColor } from '@/common/CommonColor';
 import { LoginUtil, type LoginMsg } from '@/common/LoginUtil';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh, sp, sw } from '@/common/screen';
+import { TitleBar } from '@/common/TitleBar';
 import { Toast, ToastPostion } from '@/common/Toast';
 import { validateCode, validateUserName } from './bindValidators';
+import { CodeButton } from './CodeButton';
+import { FieldRow } from './FieldRow';
 import { bindCodeParams, bindParams, messageOf } from './signIn';
 import { useCountdown } from './useCountdown';
 
@@ -155,71 +157,50 @@ export function BindWX() {
 
   return (
     <View style={styles.page} testID="bind_wx">
-      <View style={styles.bar}>
-        <Pressable
-          testID="bind_wx.back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={12}
-          style={styles.back}
-          onPress={() => navigator.pop()}
-        >
-          <View style={styles.arrow} />
-        </Pressable>
-        <Text style={styles.title} testID="bind_wx.title">
-          {bindTexts.title}
-        </Text>
-      </View>
+      <TitleBar
+        title={bindTexts.title}
+        backgroundColor="#ffffff"
+        color="#000000"
+        testIDPrefix="bind_wx"
+        onBack={() => navigator.pop()}
+      />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.column}>
           <Image source={pictures.logo} style={styles.logo} />
           <View style={styles.card}>
             <Text style={styles.label}>{bindTexts.phoneLabel}</Text>
-            <View style={styles.field}>
-              <Image source={pictures.user} style={styles.fieldIcon} />
-              <TextInput
-                testID="bind_wx.phone"
-                style={styles.input}
-                value={phone}
-                onChangeText={setPhone}
-                placeholder={bindTexts.phoneHint}
-                keyboardType="number-pad"
-              />
-              {phone !== '' ? (
-                <Pressable testID="bind_wx.phone.clear" accessibilityLabel="清除" hitSlop={8} onPress={() => setPhone('')}>
-                  <Text style={styles.clear}>×</Text>
-                </Pressable>
-              ) : null}
-            </View>
+            <FieldRow
+              testID="bind_wx.phone"
+              icon={pictures.user}
+              value={phone}
+              onChangeText={setPhone}
+              placeholder={bindTexts.phoneHint}
+              clearable
+              style={styles.field}
+            />
             {phoneError !== null ? (
               <Text style={styles.error} testID="bind_wx.phone.error">
                 {phoneError}
               </Text>
             ) : null}
             <Text style={[styles.label, styles.secondLabel]}>{bindTexts.codeLabel}</Text>
-            <View style={styles.field}>
-              <Image source={pictures.ticket} style={styles.fieldIcon} />
-              <TextInput
-                testID="bind_wx.code"
-                style={styles.input}
-                value={code}
-                onChangeText={setCode}
-                placeholder={bindTexts.codeHint}
-                keyboardType="number-pad"
-              />
-              <Pressable
+            <FieldRow
+              testID="bind_wx.code"
+              icon={pictures.ticket}
+              value={code}
+              onChangeText={setCode}
+              placeholder={bindTexts.codeHint}
+              style={styles.field}
+            >
+              <CodeButton
                 testID="bind_wx.code_button"
-                accessibilityRole="button"
+                countdown={countdown}
+                label={bindTexts.getCode}
+                onPress={() => void codeGet(phone)}
                 style={styles.codeButton}
-                onPress={() => {
-                  if (countdown < 1) {
-                    void codeGet(phone);
-                  }
-                }}
-              >
-                <Text style={styles.codeButtonText}>{countdown > 0 ? String(countdown) : bindTexts.getCode}</Text>
-              </Pressable>
-            </View>
+                textStyle={styles.codeButtonText}
+              />
+            </FieldRow>
             {codeError !== null ? (
               <Text style={styles.error} testID="bind_wx.code.error">
                 {codeError}
@@ -237,26 +218,6 @@ export function BindWX() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  bar: { height: sh(96), backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#000000', fontSize: sp(34) },
-  back: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    width: sw(96),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  arrow: {
-    width: 12,
-    height: 12,
-    borderLeftWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: '#000000',
-    transform: [{ rotate: '45deg' }],
-    marginLeft: 6,
-  },
   scroll: { flexGrow: 1 },
   column: { flexGrow: 1, alignItems: 'center', paddingBottom: sh(120) },
   logo: { marginTop: sh(120), width: sw(100), height: sw(100), borderRadius: sw(50) },
@@ -275,16 +236,8 @@ const styles = StyleSheet.create({
   },
   label: { color: '#666666', fontSize: sp(24) },
   secondLabel: { marginTop: sh(30) },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DBDBDB',
-    height: sh(88),
-  },
-  fieldIcon: { width: sw(36), height: sw(36), marginRight: sw(16) },
-  input: { flex: 1, fontSize: sp(30), color: '#333333', paddingVertical: 0 },
-  clear: { fontSize: sp(36), color: '#BBBBBB', paddingHorizontal: sw(10) },
+  // The input rows draw their own underline; each page sets their height.
+  field: { height: sh(88) },
   error: { marginTop: sh(8), color: '#D32F2F', fontSize: sp(22) },
   codeButton: {
     marginLeft: sw(16),

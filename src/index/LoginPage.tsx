@@ -7,7 +7,6 @@ import {
   StatusBar,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -24,6 +23,8 @@ import { getSettings } from '@/common/settings';
 import { Toast, ToastPostion } from '@/common/Toast';
 import { device } from '@/platform/device';
 import { wechat, WECHAT_USERINFO_SCOPE, type WeChatResponse } from '@/platform/wechat';
+import { CodeButton } from './CodeButton';
+import { FieldRow } from './FieldRow';
 import { LocalizedShell } from './LocalizedShell';
 import {
   messageOf,
@@ -314,53 +315,35 @@ function LoginPageBody() {
       <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.screen}>
         <Image source={pictures.back} style={styles.banner} resizeMode="cover" />
         <View style={styles.form}>
-          <View style={styles.field}>
-            <Image source={pictures.phone} style={styles.fieldIcon} />
-            <TextInput
-              testID="login_page.form.phone"
-              style={styles.input}
-              value={phone}
-              onChangeText={setPhone}
-              placeholder={loginTexts.phoneHint}
-              keyboardType="number-pad"
-            />
-            {phone !== '' ? (
-              <Pressable testID="login_page.form.phone.clear" accessibilityLabel="清除" hitSlop={8} onPress={() => setPhone('')}>
-                <Text style={styles.clear}>×</Text>
-              </Pressable>
-            ) : null}
-          </View>
+          <FieldRow
+            testID="login_page.form.phone"
+            icon={pictures.phone}
+            value={phone}
+            onChangeText={setPhone}
+            placeholder={loginTexts.phoneHint}
+            clearable
+            style={styles.field}
+          />
           <View style={styles.codeRow}>
-            <View style={[styles.field, styles.codeField]}>
-              <Image source={pictures.mail} style={styles.fieldIcon} />
-              <TextInput
-                testID="login_page.form.code"
-                style={styles.input}
-                value={code}
-                // A longer paste is cut here as well: not every platform's maxLength cuts pastes.
-                onChangeText={(text) => setCode(text.slice(0, CODE_MAX_LENGTH))}
-                placeholder={loginTexts.codeHint}
-                keyboardType="number-pad"
-                maxLength={CODE_MAX_LENGTH}
-              />
-              {code !== '' ? (
-                <Pressable testID="login_page.form.code.clear" accessibilityLabel="清除" hitSlop={8} onPress={() => setCode('')}>
-                  <Text style={styles.clear}>×</Text>
-                </Pressable>
-              ) : null}
-            </View>
-            <Pressable
+            <FieldRow
+              testID="login_page.form.code"
+              icon={pictures.mail}
+              value={code}
+              // A longer paste is cut here as well: not every platform's maxLength cuts pastes.
+              onChangeText={(text) => setCode(text.slice(0, CODE_MAX_LENGTH))}
+              placeholder={loginTexts.codeHint}
+              maxLength={CODE_MAX_LENGTH}
+              clearable
+              style={[styles.field, styles.codeField]}
+            />
+            <CodeButton
               testID="login_page.form.code_button"
-              accessibilityRole="button"
+              countdown={countdown}
+              label={loginTexts.getCode}
+              onPress={() => void codeGet(phone)}
               style={styles.codeButton}
-              onPress={() => {
-                if (countdown < 1) {
-                  void codeGet(phone);
-                }
-              }}
-            >
-              <Text style={styles.codeButtonText}>{countdown > 0 ? String(countdown) : loginTexts.getCode}</Text>
-            </Pressable>
+              textStyle={styles.codeButtonText}
+            />
           </View>
           <Pressable
             testID="login_page.form.submit"
@@ -444,16 +427,8 @@ const styles = StyleSheet.create({
   bigButtonText: { color: '#ffffff', fontSize: sp(32) },
   phoneButtonText: { color: '#333333' },
   form: { flexGrow: 1, justifyContent: 'center', alignSelf: 'center', width: sw(600), paddingVertical: sh(40) },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DBDBDB',
-    height: sh(96),
-  },
-  fieldIcon: { width: sw(36), height: sw(36), marginRight: sw(16) },
-  input: { flex: 1, fontSize: sp(30), color: '#333333', paddingVertical: 0 },
-  clear: { fontSize: sp(36), color: '#BBBBBB', paddingHorizontal: sw(10) },
+  // The input rows draw their own underline; each page sets their height.
+  field: { height: sh(96) },
   codeRow: { flexDirection: 'row', alignItems: 'center', marginTop: sh(20) },
   codeField: { flex: 1 },
   codeButton: {

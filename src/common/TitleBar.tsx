@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import { sh, sp, sw } from '@/common/screen';
+
+export type TitleBarProps = {
+  title: string;
+  /** The bar's fill. */
+  backgroundColor: ColorValue;
+  /** The title's and the back arrow's colour. */
+  color: ColorValue;
+  /** Leads the testIDs of the parts: `<testIDPrefix>.back` and `<testIDPrefix>.title`. */
+  testIDPrefix: string;
+  onBack: () => void;
+};
+
+/** A page's title bar: the title centred, a back arrow at the left. */
+export function TitleBar({ title, backgroundColor, color, testIDPrefix, onBack }: TitleBarProps) {
+  return (
+    <View style={[styles.bar, { backgroundColor }]}>
+      <Pressable
+        testID={`${testIDPrefix}.back`}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={12}
+        onPress={onBack}
+        style={styles.back}
+      >
+        <View style={[styles.arrow, { borderColor: color }]} />
+      </Pressable>
+      <Text testID={`${testIDPrefix}.title`} style={[styles.title, { color }]} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: sh(96), alignItems: 'center', justifyContent: 'center' },
+  // Narrow enough to stay clear of the back arrow's column on either side.
+  title: { fontSize: sp(34), maxWidth: '70%' },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: sw(96),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A chevron drawn from two borders, so the bar needs no icon font.
+  arrow: {
+    width: sw(24),
+    height: sw(24),
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    transform: [{ rotate: '45deg' }],
+    marginLeft: sw(8),
+  },
+});
