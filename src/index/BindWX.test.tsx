@@ -1,14 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Common } from '@/common/Common';
-import { eventBus } from '@/common/events';
-import { createMemoryStorage, useStorageForPreferences } from '@/common/preferences';
 import { ProgressDialog } from '@/common/ProgressDialog';
 import { resetSettings } from '@/common/settings';
-import { Toast } from '@/common/Toast';
-import { fakeDevice } from '@/platform/device';
 import { fakeWeChat } from '@/platform/wechat';
 import { installFakeApi, pageParams, type FakeApi } from '../../test/fakeApi';
+import { recordLoginEvents, resetPageState, settle } from '../../test/pageState';
 import { pageNames, renderSignInStack, type StartRoute } from '../../test/navigation/signInStacks';
 
 const WX_LOGIN = '/api/vandu/StudentLoginByCode';
@@ -18,42 +15,20 @@ const PHONE = '13800000009';
 const UNBOUND = { userid: 1002, phone_number: '', wx_nick: '微信新朋友', wx_logo: '', wx_openid: 'o2', wx_unionid: 'u2', gender: 2 };
 
 let api: FakeApi;
-let loginEvents: boolean[];
-let subscription: { remove(): void };
+const loginEvents = recordLoginEvents();
 
 beforeEach(async () => {
   resetSettings();
-  useStorageForPreferences(createMemoryStorage());
-  await Common.getInstance();
-  fakeWeChat.clear();
-  fakeDevice.reset();
-  Toast.reset();
-  ProgressDialog.reset();
+  await resetPageState();
   api = installFakeApi();
   api.on(WX_LOGIN, { success: UNBOUND });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  loginEvents = [];
-  subscription = eventBus.on((event) => loginEvents.push(event.loggedIn));
 });
 afterEach(() => {
-  subscription.remove();
   api.uninstall();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-async function settle(): Promise<void> {
-  const faked = 'clock' in setTimeout;
-  await act(async () => {
-    for (let turn = 0; turn < 2; turn++) {
-      if (faked) {
-        await jest.advanceTimersByTimeAsync(0);
-      } else {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      }
-    }
-  });
-}
 
 /**
  * Signs in with WeChat as an account without a phone number, from the first page or from the

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Common } from '@/common/Common';
-import { eventBus } from '@/common/events';
-import { createMemoryStorage, useStorageForPreferences } from '@/common/preferences';
 import { ProgressDialog } from '@/common/ProgressDialog';
 import { getSettings, resetSettings } from '@/common/settings';
 import { Toast } from '@/common/Toast';
@@ -10,6 +8,7 @@ import { navigatorstate } from '@/common/navigation';
 import { fakeDevice, type DevicePlatform } from '@/platform/device';
 import { fakeWeChat } from '@/platform/wechat';
 import { installFakeApi, pageParams, type FakeApi } from '../../test/fakeApi';
+import { recordLoginEvents, resetPageState, settle } from '../../test/pageState';
 import { pageNames, renderSignInStack, type StartRoute } from '../../test/navigation/signInStacks';
 
 const SMS = '/api/Course/GetVerificationCode';
@@ -21,46 +20,22 @@ const USER = { userid: 1001, phone_number: PHONE, wx_nick: '布鲁同学', wx_lo
 
 let api: FakeApi;
 let logLines: string[];
-let loginEvents: boolean[];
-let loginEventSubscription: { remove(): void };
+const loginEvents = recordLoginEvents();
 
 beforeEach(async () => {
   resetSettings();
-  useStorageForPreferences(createMemoryStorage());
-  await Common.getInstance();
-  fakeWeChat.clear();
-  fakeDevice.reset();
-  Toast.reset();
-  ProgressDialog.reset();
+  await resetPageState();
   api = installFakeApi();
   logLines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logLines.push(args.map(String).join(' '));
   });
-  loginEvents = [];
-  loginEventSubscription = eventBus.on((event) => loginEvents.push(event.loggedIn));
 });
 afterEach(() => {
-  loginEventSubscription.remove();
   api.uninstall();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-/** Lets replies, effects and zero-delay timers run. */
-async function settle(): Promise<void> {
-  // Fake timers mark their setTimeout with the clock that drives it.
-  const faked = 'clock' in setTimeout;
-  await act(async () => {
-    for (let turn = 0; turn < 2; turn++) {
-      if (faked) {
-        await jest.advanceTimersByTimeAsync(0);
-      } else {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      }
-    }
-  });
-}
 
 type Phone = { platform?: DevicePlatform; installed?: boolean };
 

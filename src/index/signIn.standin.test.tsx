@@ -2,16 +2,12 @@
 // it), the sign-in pages, and the stand-in API and SMS servers with their fixture users.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startStandin, type Standin } from '../../standin/server';
 import sms from '../../standin/data/sms.json';
+import { resetPageDoubles } from '../../test/pageState';
+import { withStandin } from '../../test/withStandin';
 import { Common } from '@/common/Common';
 import { LoginUtil } from '@/common/LoginUtil';
 import { navigatorstate } from '@/common/navigation';
-import { createMemoryStorage, useStorageForPreferences } from '@/common/preferences';
-import { ProgressDialog } from '@/common/ProgressDialog';
-import { resetSettings, setSettings } from '@/common/settings';
-import { Toast } from '@/common/Toast';
-import { fakeDevice } from '@/platform/device';
 import { fakeWeChat } from '@/platform/wechat';
 import { MyApp, _widgetForRoute } from '@/main';
 
@@ -36,27 +32,8 @@ jest.mock('@/study/coursepage/Course', () => {
   };
 });
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
-
-beforeEach(async () => {
-  standin.reset();
-  setSettings(standin.settingsPatch);
-  useStorageForPreferences(createMemoryStorage());
-  await Common.getInstance();
-  fakeWeChat.clear();
-  fakeDevice.reset();
-  Toast.reset();
-  ProgressDialog.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  resetSettings();
-  jest.restoreAllMocks();
-});
+const standin = withStandin();
+beforeEach(resetPageDoubles);
 
 const routes = () => (navigatorstate.getRootState()?.routes ?? []).map((route) => route.name);
 const wait = { timeout: 5000 };
@@ -86,7 +63,7 @@ test('phone sign-in with the code the SMS server sent', async () => {
   expect(Common.preferences.getString('phone_number')).toBe('13800000001');
   expect(LoginUtil.islogin()).toBe(true);
   // The request left as the server expects it; the server read every value.
-  expect(standin.log.all().map((entry) => entry.path)).toEqual(['/api/Course/GetVerificationCode', '/api/vandu/StudentLogin']);
+  expect(standin().log.all().map((entry) => entry.path)).toEqual(['/api/Course/GetVerificationCode', '/api/vandu/StudentLogin']);
 });
 
 test('a wrong SMS code is refused with the server\'s message and signs nobody in', async () => {

@@ -1,56 +1,27 @@
 // Every transport against the stand-in over real HTTP on 127.0.0.1: the bad-input table, the
 // wire as the server receives it, and a round trip through a real endpoint.
 import vectors from '../../../test/fixtures/cipher/vectors.json';
-import { startStandin, type Standin } from '../../../standin/server';
+import { startStandin } from '../../../standin/server';
 import { encryptTwice as serverEncrypt } from '../../../standin/api/cipher';
 import type { ScriptedReply } from '../../../standin/control/script';
+import { transports as call, vectorKeys, type TransportName as Name } from '../../../test/transports';
+import { withStandin } from '../../../test/withStandin';
 import { ApiHelper, ApiHelper_xcx } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import { Common_xcx } from '@/common/Common_xcx';
 import { createMemoryStorage, useStorageForPreferences as installStorage } from '@/common/preferences';
-import { resetSettings, setSettings } from '@/common/settings';
-import type { ParamMap } from './params';
+import { setSettings } from '@/common/settings';
 
-type Name = 'G' | 'P' | 'PE' | 'GE' | 'PB' | 'X';
-const call: Record<Name, (url: string, params: ParamMap | null) => Promise<unknown>> = {
-  G: Common.GetDataByParm,
-  P: Common.PostDataByParm,
-  PE: Common.PostDataByParmEncode,
-  GE: Common.GetDataByParmDesEncode,
-  PB: Common.PostBodyDataByParmEncode,
-  X: Common_xcx.GetDataByParm,
-};
 const names = Object.keys(call) as Name[];
 const PROBE = '/api/vandu/Probe';
 const SMS_PATH = '/api/Course/GetVerificationCode';
 
-let standin: Standin;
-
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
-
-beforeEach(() => {
-  setSettings({
-    ...standin.settingsPatch,
-    requestKey: vectors.requestKey,
-    responseKey: vectors.responseKey,
-    xcxKey: vectors.xcxKey,
-  });
-  installStorage(createMemoryStorage());
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  standin.reset();
-  resetSettings();
-  jest.restoreAllMocks();
-});
+const standin = withStandin(vectorKeys);
 
 const address = (name: Name) => (name === 'X' ? ApiHelper_xcx.yanzhengmaUrl : ApiHelper.urlheader + PROBE);
 const scriptAll = (reply: ScriptedReply) => {
-  standin.script.set(PROBE, reply);
-  standin.script.set(SMS_PATH, reply);
+  standin().script.set(PROBE, reply);
+  standin().script.set(SMS_PATH, reply);
 };
 
 const NUL = null;
@@ -158,7 +129,7 @@ describe('the wire as the server receives it', () => {
   test('a query keeps "+", "/" and "=" byte for byte', async () => {
     await Common.GetDataByParm(ApiHelper.urlheader + PROBE, new Map([['v', RAW], ['w', '']]));
     await Common_xcx.GetDataByParm(ApiHelper_xcx.yanzhengmaUrl, new Map([['phone', byName('ascii').Ex]]));
-    expect(standin.log.all().map(({ method, url }) => `${method} ${url}`)).toEqual([
+    expect(standin().log.all().map(({ method, url }) => `${method} ${url}`)).toEqual([
       `GET ${PROBE}?t=${T}&v=${RAW}&w=`,
       `GET ${SMS_PATH}?_=${byName('time').Ex}&phone=${byName('ascii').Ex}`,
     ]);
@@ -167,7 +138,7 @@ describe('the wire as the server receives it', () => {
   test('a form body arrives as built, with its content type', async () => {
     installStorage(createMemoryStorage({ xcx_userId: JSON.stringify({ s: '10086' }) }));
     await Common.PostBodyDataByParmEncode(ApiHelper.urlheader + PROBE, new Map([['text', byName('chinese').plain]]));
-    const [request] = standin.log.all();
+    const [request] = standin().log.all();
     expect(request).toMatchObject({
       method: 'POST',
       url: PROBE,
@@ -179,7 +150,7 @@ describe('the wire as the server receives it', () => {
   test('P and PE send an empty body', async () => {
     await Common.PostDataByParm(ApiHelper.urlheader + PROBE, null);
     await Common.PostDataByParmEncode(ApiHelper.urlheader + PROBE, null);
-    expect(standin.log.all().map(({ method, url, body }) => [method, url, body])).toEqual([
+    expect(standin().log.all().map(({ method, url, body }) => [method, url, body])).toEqual([
       ['POST', `${PROBE}?t=${T}`, ''],
       ['POST', `${PROBE}?t=${T}`, ''],
     ]);
@@ -202,7 +173,7 @@ test('an SMS code request through the second server', async () => {
     IsSuccess: true,
     ErrMsg: '',
   });
-  expect(standin.state.smsCodes.get('13800138000')).toBe('123456');
+  expect(standin().state.smsCodes.get('13800138000')).toBe('123456');
   const short = await Common_xcx.DesEncode('1380013');
   await expect(Common_xcx.GetDataByParm(ApiHelper_xcx.yanzhengmaUrl, new Map([['phone', short]]))).resolves.toEqual({
     IsSuccess: false,

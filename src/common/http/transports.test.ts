@@ -1,8 +1,8 @@
 // The request each transport puts on the wire, compared with strings assembled from the
 // OpenSSL vectors: the clock is pinned so "t" is a known answer too.
 import vectors from '../../../test/fixtures/cipher/vectors.json';
+import { transports as call, vectorKeys, type TransportName as Name } from '../../../test/transports';
 import { Common } from '@/common/Common';
-import { Common_xcx } from '@/common/Common_xcx';
 import { decryptTwice } from '@/common/cipher';
 import { createMemoryStorage, useStorageForPreferences as installStorage } from '@/common/preferences';
 import { resetSettings, setSettings } from '@/common/settings';
@@ -23,16 +23,6 @@ const API = 'http://api.test/api/vandu/Thing';
 const SMS = 'http://sms.test/api/Course/GetVerificationCode';
 const FORM = 'content-type: application/x-www-form-urlencoded';
 
-type Name = 'G' | 'P' | 'PE' | 'GE' | 'PB' | 'X';
-const call: Record<Name, (url: string, params: ParamMap | null) => Promise<unknown>> = {
-  G: Common.GetDataByParm,
-  P: Common.PostDataByParm,
-  PE: Common.PostDataByParmEncode,
-  GE: Common.GetDataByParmDesEncode,
-  PB: Common.PostBodyDataByParmEncode,
-  X: Common_xcx.GetDataByParm,
-};
-
 let sent: HttpRequest[];
 let reported: unknown[];
 
@@ -47,7 +37,7 @@ function storeUserId(value: string | null): void {
 }
 
 beforeEach(() => {
-  setSettings({ requestKey: vectors.requestKey, responseKey: vectors.responseKey, xcxKey: vectors.xcxKey });
+  setSettings(vectorKeys);
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   sent = [];

@@ -1,27 +1,9 @@
 // The sign-in and binding endpoints as the app reaches them: real HTTP, the app's transport.
 import { ApiHelper } from '../../../src/common/ApiHelper';
 import { Common } from '../../../src/common/Common';
-import { createMemoryStorage, useStorageForPreferences } from '../../../src/common/preferences';
-import { resetSettings, setSettings } from '../../../src/common/settings';
-import { startStandin, type Standin } from '../../server';
+import { withStandin } from '../../../test/withStandin';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
-
-beforeEach(async () => {
-  standin.reset();
-  setSettings(standin.settingsPatch);
-  useStorageForPreferences(createMemoryStorage());
-  await Common.getInstance();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  resetSettings();
-  jest.restoreAllMocks();
-});
+const standin = withStandin();
 
 /** Sends `pairs` (plain values, encrypted here as a page does) and gives the reply, its payload parsed. */
 async function call(path: string, pairs: [string, string][]): Promise<{ ok: boolean; value: unknown }> {
@@ -45,13 +27,13 @@ const signIn = (phone: string, code: string, type = 'phone') =>
 
 describe('StudentLogin', () => {
   test('the code sent to the number signs in once; the same code again is refused', async () => {
-    standin.state.smsCodes.set('13800000001', '123456');
+    standin().state.smsCodes.set('13800000001', '123456');
     expect(await signIn('13800000001', '123456')).toEqual({ ok: true, value: expect.objectContaining({ userid: 1001 }) });
     expect(await signIn('13800000001', '123456')).toEqual({ ok: false, value: '验证码错误' });
   });
 
   test('an unknown number is registered by its first sign-in, with a stable id', async () => {
-    standin.state.smsCodes.set('13712345678', '123456');
+    standin().state.smsCodes.set('13712345678', '123456');
     expect(await signIn('13712345678', '123456')).toEqual({
       ok: true,
       value: expect.objectContaining({ userid: 112345678, phone_number: '13712345678' }),
@@ -65,7 +47,7 @@ describe('StudentLogin', () => {
     ['a code never sent', ['13900000002', '123456', 'phone'], '验证码错误'],
     ['another number\'s code', ['13900000002', '111111', 'phone'], '验证码错误'],
   ])('%s is refused', async (_name, [phone, code, type], message) => {
-    standin.state.smsCodes.set('13800000001', '111111');
+    standin().state.smsCodes.set('13800000001', '111111');
     expect(await signIn(phone!, code!, type)).toEqual({ ok: false, value: message });
   });
 });
