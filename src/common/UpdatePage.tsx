@@ -8,6 +8,7 @@ import { sh, sp, sw } from '@/common/screen';
 import { downloadProgress, INSTALLING_TEXT, READY_TEXT } from '@/common/updateProgress';
 import { device, type PackageInfo } from '@/platform/device';
 import { files } from '@/platform/files';
+import { useMounted } from '@/common/useMounted';
 
 const TEXTS = {
   title: '系统更新啦',
@@ -43,11 +44,10 @@ export function UpdatePage({ info }: UpdatePageProps) {
   // Set on the first tap that starts a download, so no second download starts beside it,
   // even while no progress has changed the button text yet.
   const downloading = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const platform = device.platform() === 'android' ? 'android' : 'ios';
 
   useEffect(() => {
-    mounted.current = true;
     // Read once on opening; the download names its file after it.
     const pending = device.getPackageInfo();
     pending.catch((error: unknown) => console.log('package info error: ' + describe(error)));
@@ -65,9 +65,6 @@ export function UpdatePage({ info }: UpdatePageProps) {
         }
       })();
     }
-    return () => {
-      mounted.current = false;
-    };
   }, [platform]);
 
   const backToReady = useCallback(() => {
@@ -76,7 +73,7 @@ export function UpdatePage({ info }: UpdatePageProps) {
       setProgress(0);
       setButtonText(READY_TEXT);
     }
-  }, []);
+  }, [mounted]);
 
   const installApk = useCallback(
     async (url: unknown) => {
@@ -108,7 +105,7 @@ export function UpdatePage({ info }: UpdatePageProps) {
         backToReady();
       }
     },
-    [backToReady],
+    [backToReady, mounted],
   );
 
   const onPress = () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -24,6 +24,7 @@ import { CodeButton } from './CodeButton';
 import { FieldRow } from './FieldRow';
 import { bindCodeParams, bindParams, messageOf } from './signIn';
 import { useCountdown } from './useCountdown';
+import { useMounted } from '@/common/useMounted';
 
 export type BindWXParams = {
   /** The record of the WeChat sign-in, whose account has no phone number yet. */
@@ -66,15 +67,9 @@ export function BindWX() {
   const [codeError, setCodeError] = useState<string | null>(null);
   const { countdown, start: startCountdownTimer } = useCountdown();
 
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Set by the first successful binding; later replies (a second tap on "绑定") do nothing.
   const bound = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const codeGet = useCallback(
     async (phoneText: string) => {
@@ -102,7 +97,7 @@ export function BindWX() {
         toast(messageOf(reply.msg, bindTexts.networkError));
       }
     },
-    [loginMsg, startCountdownTimer],
+    [loginMsg.userid, mounted, startCountdownTimer],
   );
 
   const bindLoginInfo = useCallback(
@@ -142,7 +137,7 @@ export function BindWX() {
         }
       }, 0);
     },
-    [loginMsg, loginRouteKey, navigator],
+    [loginMsg, loginRouteKey, mounted, navigator],
   );
 
   const onBind = () => {

@@ -36,6 +36,7 @@ import {
   type SignInType,
 } from './signIn';
 import { useCountdown } from './useCountdown';
+import { useMounted } from '@/common/useMounted';
 
 /** The texts the sign-in page shows. */
 export const loginTexts = {
@@ -91,7 +92,7 @@ function LoginPageBody() {
   const [phoneFormChosen, setPhoneFormChosen] = useState(false);
   const { countdown, start: startCountdownTimer } = useCountdown();
 
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Set once this page has signed a user in; a second reply (a double tap) then does nothing.
   const closedAfterSignIn = useRef(false);
   // The state of the one authorisation this page waits for, or null while it waits for none.
@@ -143,7 +144,7 @@ function LoginPageBody() {
         }
       }, 0);
     },
-    [navigator],
+    [mounted, navigator],
   );
 
   const onWeChatResponse = useCallback(
@@ -162,7 +163,7 @@ function LoginPageBody() {
       }
       void saveLoginInfo('', response.code, 'wx');
     },
-    [saveLoginInfo],
+    [mounted, saveLoginInfo],
   );
 
   // The stream is subscribed once per page; it always reaches the latest handler.
@@ -172,7 +173,6 @@ function LoginPageBody() {
   }, [onWeChatResponse]);
 
   useEffect(() => {
-    mounted.current = true;
     let live = true;
     wechat.isInstalled().then(
       (installed) => {
@@ -195,7 +195,6 @@ function LoginPageBody() {
     });
     return () => {
       live = false;
-      mounted.current = false;
       pendingAuthState.current = null;
       subscription.remove();
     };
@@ -226,7 +225,7 @@ function LoginPageBody() {
       }
       console.log('WeChat authorisation request failed:', error instanceof Error ? error.message : String(error));
     }
-  }, []);
+  }, [mounted]);
 
   const codeGet = useCallback(
     async (phoneText: string) => {
@@ -251,7 +250,7 @@ function LoginPageBody() {
         toast(messageOf(reply.ErrMsg, loginTexts.networkError));
       }
     },
-    [startCountdownTimer],
+    [mounted, startCountdownTimer],
   );
 
   const openPage = (title: string, url: string) => navigator.push('WebviewPage', { title, url });

@@ -4,21 +4,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { listenOnLoopback, type RunningServer } from '../../../standin/httpServer';
 import { createOssSink, type OssSink } from '../../../standin/oss/ossSink';
-import { DAY_MS, PictureCache, type PictureCacheOptions } from './PictureCache';
+import { DAY_MS, PictureCache, type IndexRow, type PictureCacheOptions } from './PictureCache';
 import { nodeDownloader } from './node/nodeDownloader';
 import { nodeFileStore } from './node/nodeFileStore';
 import { openNodeDatabase } from './node/openNodeDatabase';
 import type { SqlDatabase } from './types';
 
-type Row = {
-  key: string;
-  path: string;
-  valid_until: number;
-  touched: number;
-  size: number;
-  etag: string | null;
-  last_modified: string | null;
-};
+type Row = IndexRow;
 
 let dir: string;
 let sink: OssSink;

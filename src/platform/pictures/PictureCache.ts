@@ -29,7 +29,8 @@ export type IndexEntry = {
   lastModified: string | null;
 };
 
-type IndexRow = {
+/** One row of the index table as SQLite stores it. */
+export type IndexRow = {
   key: string;
   path: string;
   valid_until: number;
