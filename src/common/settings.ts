@@ -32,6 +32,17 @@ export type Settings = {
   wechatUniversalLink: string;
   /** Push service application key, 24 lowercase hex digits. */
   pushAppKey: string;
+  /** A whole request and its reply, in milliseconds; past it the transport fails as a dead server would. */
+  requestTimeoutMs: number;
+  /** A download or upload that receives (or sends) no byte for this long, in milliseconds, has failed. */
+  transferIdleTimeoutMs: number;
+  /**
+   * The largest reply body read, in bytes. The biggest real reply is the version record, whose
+   * notes travel Base64-encoded twice inside it; this stays well above that.
+   */
+  maxReplyBytes: number;
+  /** The longest update notes text rendered, in characters; the rest is cut. */
+  updateNotesMaxLength: number;
 };
 
 const STANDIN_API = 'http://127.0.0.1:8700';
@@ -56,6 +67,10 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   wechatAppId: 'wx0000000000000000',
   wechatUniversalLink: 'https://127.0.0.1/app/',
   pushAppKey: '000000000000000000000000',
+  requestTimeoutMs: 20_000,
+  transferIdleTimeoutMs: 30_000,
+  maxReplyBytes: 8 * 1024 * 1024,
+  updateNotesMaxLength: 20_000,
 });
 
 function suppliedByBuild(): Partial<Settings> {
@@ -79,22 +94,27 @@ function suppliedByBuild(): Partial<Settings> {
 
 let current: Settings = { ...defaultSettings, ...pickKnown(suppliedByBuild()) };
 
+// Only known names whose value has the default's type: a number setting given as text, or a
+// negative or non-finite bound, would break every request rather than change one.
 function pickKnown(patch: Partial<Settings>): Partial<Settings> {
-  const known: Partial<Record<keyof Settings, string>> = {};
+  const known: Record<string, unknown> = {};
   for (const name of Object.keys(defaultSettings) as (keyof Settings)[]) {
-    const value = patch[name];
-    if (typeof value === 'string') {
+    const value: unknown = patch[name];
+    const wanted = typeof defaultSettings[name];
+    if (wanted === 'string' && typeof value === 'string') {
+      known[name] = value;
+    } else if (wanted === 'number' && typeof value === 'number' && Number.isFinite(value) && value > 0) {
       known[name] = value;
     }
   }
-  return known;
+  return known as Partial<Settings>;
 }
 
 export function getSettings(): Readonly<Settings> {
   return current;
 }
 
-/** Overrides some settings (tests, the preview). Unknown names and non-text values are ignored. */
+/** Overrides some settings (tests, the preview). Unknown names and values of the wrong type are ignored. */
 export function setSettings(patch: Partial<Settings>): void {
   current = { ...current, ...pickKnown(patch) };
 }
