@@ -36,8 +36,14 @@ export const preferenceKeys = {
 } as const;
 
 export type PreferenceKey = keyof typeof preferenceKeys;
+export type PreferenceKind = (typeof preferenceKeys)[PreferenceKey];
 export type TextPreferenceKey = { [K in PreferenceKey]: (typeof preferenceKeys)[K] extends 'text' ? K : never }[PreferenceKey];
 export type ListPreferenceKey = { [K in PreferenceKey]: (typeof preferenceKeys)[K] extends 'list' ? K : never }[PreferenceKey];
+
+/** The kind a key of the module holds, or undefined for a key the module does not declare. */
+export function kindOfPreference(key: string): PreferenceKind | undefined {
+  return Object.prototype.hasOwnProperty.call(preferenceKeys, key) ? preferenceKeys[key as PreferenceKey] : undefined;
+}
 
 /** Removed at sign-out, in this order. The rest of the session stays until the next sign-in. */
 export const signOutKeys: readonly TextPreferenceKey[] = [
