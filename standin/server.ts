@@ -2,7 +2,7 @@
 import { webPagePaths } from '../src/common/apiPaths';
 import { getSettings, type Settings } from '../src/common/settings';
 import { createApiService } from './api/service';
-import { createState, type StandinKeys, type StandinState } from './api/state';
+import { createState, resetState, type StandinKeys, type StandinState } from './api/state';
 import { RequestLog } from './control/log';
 import { withControl, type Control } from './control/routes';
 import { Script } from './control/script';
@@ -92,7 +92,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     reset() {
       control.script.reset();
       control.log.clear();
-      state.smsCodes.clear();
+      resetState(state);
     },
     close: async () => {
       await Promise.all([...running.values()].map((server) => server.close()));

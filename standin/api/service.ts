@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { StandinService } from '../types';
 import { webPages } from '../pages';
 import { servePackage } from '../download/androidPackage';
+import { servePicture } from '../pictures/pictures';
 import { encryptTwice } from './cipher';
 import { endpoints as defaultEndpoints } from './endpoints';
 import type { Endpoint, EndpointResult } from './endpoints/types';
@@ -44,6 +45,9 @@ export function createApiService(options: ApiServiceOptions): StandinService {
       if (servePackage(req, res, path, new URLSearchParams(url.split('?')[1] ?? ''))) {
         return;
       }
+      if (servePicture(req.method, path, res)) {
+        return;
+      }
       const endpoint = byPath.get(path);
       if (!endpoint) {
         sendJson(res, 404, { error: `no endpoint ${path}` });
@@ -58,10 +62,14 @@ export function createApiService(options: ApiServiceOptions): StandinService {
       try {
         request = decodeRequest(url, body, req.headers['content-type'], keys.requestKey);
       } catch (error) {
-        sendJson(res, 200, envelopeOf({ failure: `参数错误：${(error as Error).message}` }, keys.responseKey));
+        // Both message keys: some pages show "ErrMsg" of a refusal, the others "msg".
+        const message = `参数错误：${(error as Error).message}`;
+        sendJson(res, 200, envelopeOf({ failure: message, extra: { ErrMsg: message } }, keys.responseKey));
         return;
       }
-      const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+      // The address the server listens on, never the Host header: a reply's picture and package
+      // addresses must not follow whatever name a client put there.
+      const origin = `http://${req.socket.localAddress ?? '127.0.0.1'}:${req.socket.localPort ?? 0}`;
       const result = await endpoint.handle({ method: endpoint.method, ...request, state: options.state, origin });
       sendJson(res, 200, envelopeOf(result, keys.responseKey));
     },

@@ -1,7 +1,17 @@
 // Every endpoint the API stand-in answers. An area of the app adds its file and one line here.
 import { applePayEndpoints } from './applepay';
+import { courseCommentEndpoints } from './courseComments';
+import { courseEndpoints } from './courses';
 import { loginEndpoints } from './login';
+import { teacherEndpoints } from './teachers';
 import type { Endpoint } from './types';
 import { versionEndpoints } from './version';
 
-export const endpoints: Endpoint[] = [...versionEndpoints(), ...applePayEndpoints, ...loginEndpoints];
+export const endpoints: Endpoint[] = [
+  ...versionEndpoints(),
+  ...applePayEndpoints,
+  ...loginEndpoints,
+  ...courseEndpoints,
+  ...courseCommentEndpoints,
+  ...teacherEndpoints,
+];
