@@ -1,0 +1,31 @@
+import React, { type ReactElement, type ReactNode } from 'react';
+import { RefreshControl, type RefreshControlProps } from 'react-native';
+import { CommonColor } from '../CommonColor';
+
+export type PullToRefreshProps = {
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** A pull up at the end of the list; the phone reports it through the list's drag end instead. */
+  onPullUp: () => void;
+  isAtTop: () => boolean;
+  isAtEnd: () => boolean;
+  testID: string;
+  /** Builds the list with the refresh control to hand to its `refreshControl`. */
+  children: (refreshControl: ReactElement<RefreshControlProps> | undefined) => ReactNode;
+};
+
+/** The phone's own pull-to-refresh. */
+export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefreshProps) {
+  return (
+    <>
+      {children(
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[CommonColor.themeyellow]}
+          tintColor={CommonColor.themeyellow}
+        />,
+      )}
+    </>
+  );
+}

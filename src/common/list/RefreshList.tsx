@@ -1,0 +1,117 @@
+import React, { useCallback, useRef, type ReactElement } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { ListFooter } from './ListFooter';
+import { footerOf, type ListRules } from './listRules';
+import { PullToRefresh } from './PullToRefresh';
+import type { RefreshListControl } from './useRefreshList';
+
+export type RefreshListProps<Row> = {
+  control: RefreshListControl<Row>;
+  rules: ListRules<Row>;
+  renderRow: (row: Row, index: number) => ReactElement;
+  keyOf: (row: Row, index: number) => string;
+  testID: string;
+  /** Shown in place of the rows and the footer (a `Warning`); the list still pulls to refresh. */
+  warning?: ReactElement | null;
+  /** Scrolls with the rows, above them. */
+  header?: ReactElement | null;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+};
+
+/** How close to the end (in pixels) still counts as being at the end. */
+const END_SLOP = 1;
+
+/**
+ * A FlatList that refreshes when pulled down and loads the next page per its rules. What to
+ * request and what a reply does is the rules' business (see listRules); this only wires the
+ * gestures to them and draws the footer they name.
+ */
+export function RefreshList<Row>({
+  control,
+  rules,
+  renderRow,
+  keyOf,
+  testID,
+  warning,
+  header,
+  onScroll,
+  style,
+  contentContainerStyle,
+}: RefreshListProps<Row>) {
+  const { state, refresh, loadMore } = control;
+  const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
+  const isAtTop = useCallback(() => metrics.current.offset <= 0, []);
+  const isAtEnd = useCallback(() => {
+    const { offset, viewport, content } = metrics.current;
+    return offset + viewport >= content - END_SLOP;
+  }, []);
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    metrics.current = { offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height };
+    onScroll?.(event);
+  };
+  // A drag let go at the end is a pull past the end: the only load-more trigger of most lists.
+  const handleScrollEndDrag = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    handleScroll(event);
+    if (isAtEnd()) {
+      loadMore();
+    }
+  };
+  const handleLayout = (event: LayoutChangeEvent) => {
+    metrics.current = { ...metrics.current, viewport: event.nativeEvent.layout.height };
+  };
+  const handleContentSize = (_width: number, height: number) => {
+    metrics.current = { ...metrics.current, content: height };
+  };
+
+  const showWarning = warning != null;
+  const footer = showWarning ? null : footerOf(state, rules);
+  return (
+    <PullToRefresh
+      refreshing={state.refreshing}
+      onRefresh={() => refresh()}
+      onPullUp={loadMore}
+      isAtTop={isAtTop}
+      isAtEnd={isAtEnd}
+      testID={testID}
+    >
+      {(refreshControl) => (
+        <FlatList
+          testID={testID}
+          style={[styles.list, style]}
+          contentContainerStyle={[showWarning && styles.fill, contentContainerStyle]}
+          data={showWarning ? [] : state.rows}
+          renderItem={({ item, index }) => renderRow(item, index)}
+          keyExtractor={keyOf}
+          ListHeaderComponent={header}
+          ListEmptyComponent={showWarning ? warning : null}
+          ListFooterComponent={footer === null ? null : <ListFooter footer={footer} testID={`${testID}.footer`} />}
+          refreshControl={refreshControl}
+          onScroll={handleScroll}
+          scrollEventThrottle={16}
+          onScrollEndDrag={handleScrollEndDrag}
+          onLayout={handleLayout}
+          onContentSizeChange={handleContentSize}
+          onEndReached={rules.trigger === 'endReached' ? loadMore : undefined}
+          onEndReachedThreshold={0.1}
+        />
+      )}
+    </PullToRefresh>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  fill: { flexGrow: 1 },
+});
