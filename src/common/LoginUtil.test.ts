@@ -3,34 +3,54 @@ import { decryptTwice, encryptTwice } from '@/common/cipher';
 import { eventBus, type LoginEvent } from '@/common/events';
 import { bufferedResponse, resetHttpClient, setHttpClient, type HttpRequest } from '@/common/http/client';
 import { LoginUtil, textForm } from '@/common/LoginUtil';
-import { createMemoryStorage, useStorageForPreferences as installStorage, type KeyValueStorage } from '@/common/preferences';
+import {
+  createMemoryStorage,
+  Preferences,
+  useStorageForPreferences as installStorage,
+  type KeyValueStorage,
+} from '@/common/preferences';
 import { getSettings } from '@/common/settings';
 import { Toast } from '@/common/Toast';
+import { setErrorSink } from '@/platform/crash/report';
 import { fakeDevice } from '@/platform/device';
 import { fakeHostChannel } from '@/platform/host';
 import { fakePushClient } from '@/platform/push';
 
 const delivered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-type Storage = KeyValueStorage & { raw: Map<string, string>; writes: string[] };
+type Storage = KeyValueStorage & { raw: Map<string, string>; writes: string[]; refuse: boolean };
 
-/** An in-memory store that also remembers the order in which keys reached it. */
+/**
+ * An in-memory store that also remembers the order in which keys reached it and, while
+ * `refuse` is set, rejects every write as a full disk does.
+ */
 function recordingStorage(initial: Record<string, string> = {}): Storage {
   const inner = createMemoryStorage(initial);
-  const writes: string[] = [];
-  return {
+  const storage: Storage = {
     ...inner,
-    writes,
+    writes: [],
+    refuse: false,
     setItem: async (key, value) => {
-      writes.push(key);
+      if (storage.refuse) {
+        throw new Error('disk full');
+      }
+      storage.writes.push(key);
       await inner.setItem(key, value);
     },
+    removeItem: async (key) => {
+      if (storage.refuse) {
+        throw new Error('disk full');
+      }
+      await inner.removeItem(key);
+    },
   };
+  return storage;
 }
 
 const text = (value: string) => JSON.stringify({ s: value });
 
 let storage: Storage;
+let reported: Error[];
 let events: LoginEvent[];
 let eventSub: { remove(): void };
 
@@ -41,6 +61,8 @@ async function open(initial: Record<string, string> = {}): Promise<void> {
 }
 
 beforeEach(async () => {
+  reported = [];
+  setErrorSink((error) => reported.push(error as Error));
   await open();
   fakePushClient.clear();
   fakeHostChannel.clear();
@@ -52,7 +74,15 @@ beforeEach(async () => {
 afterEach(() => {
   eventSub.remove();
   resetHttpClient();
+  setErrorSink(null);
+  jest.restoreAllMocks();
 });
+
+/** The store as the next start would load it from what reached storage. */
+async function reopened(): Promise<Preferences> {
+  await prefs().flush();
+  return Preferences.load(storage);
+}
 
 const prefs = () => Common.preferences;
 
@@ -154,10 +184,30 @@ describe('the session', () => {
     ['an empty studentId', { studentId: text('') }, true],
     ['a studentId', { studentId: text('5') }, true],
     ['a studentId that is not text', { studentId: JSON.stringify({ l: ['5'] }) }, false],
-    ['a studentId written by something else', { studentId: '5' }, false],
+    ['a studentId stored as plain text by an earlier install', { studentId: '5' }, true],
   ])('islogin with %s', async (_case, initial, expected) => {
     await open(initial);
     expect(LoginUtil.islogin()).toBe(expected);
+  });
+
+  test('storage that refuses writes: reported, signed in for this run, stored with the next write', async () => {
+    storage.refuse = true;
+    LoginUtil.bindloginmsg(record);
+    await delivered();
+
+    expect(LoginUtil.islogin()).toBe(true);
+    expect(LoginUtil.getLocalValueByKey('xcx_userId')).toBe('10086');
+    expect(events.map((e) => e.loggedIn)).toEqual([true]);
+    expect(reported.map((error) => error.message)).toEqual(['The preference "phone_number" could not be stored: disk full']);
+    expect((await reopened()).getString('studentId')).toBeNull();
+
+    storage.refuse = false;
+    LoginUtil.addtiezi('8');
+    const next = await reopened();
+    expect(next.getString('studentId')).toBe('10086');
+    expect(next.getString('all')).toBe(JSON.stringify(record));
+    expect(next.getStringList('postid')).toEqual(['8']);
+    expect(reported).toHaveLength(1);
   });
 
   test.each<[unknown, string]>([
@@ -207,6 +257,7 @@ describe('hidden lists', () => {
 describe('the pending Apple receipt', () => {
   let sent: HttpRequest[];
   let reply: () => ReturnType<typeof bufferedResponse> | Promise<never>;
+  let logged: jest.SpyInstance;
 
   /** A success reply: the server encrypts its message like every payload. */
   const confirmed = (msg: string) =>
@@ -226,6 +277,8 @@ describe('the pending Apple receipt', () => {
   }
 
   beforeEach(() => {
+    // Development builds log the path of every verification request.
+    logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     sent = [];
     reply = () => confirmed('验证成功');
     setHttpClient(async (request) => {
@@ -241,8 +294,7 @@ describe('the pending Apple receipt', () => {
     await prefs().flush();
     storage.writes.length = 0;
 
-    LoginUtil.saveapplepay(purchase);
-    await prefs().flush();
+    await expect(LoginUtil.saveapplepay(purchase)).resolves.toBe(true);
 
     expect(storage.writes).toEqual(['transactionReceipt', 'applepay']);
     expect(prefs().getString('applepay')).toBe('{"productid":"coins_60","orderid":"2000000123","userId":"77"}');
@@ -258,6 +310,25 @@ describe('the pending Apple receipt', () => {
     expect(() => LoginUtil.saveapplepay({ ...purchase, transactionReceipt: undefined })).toThrow(TypeError);
     expect(prefs().containsKey('applepay')).toBe(false);
     expect(LoginUtil.ishaveapplepay()).toBe(false);
+  });
+
+  test('saveapplepay on storage that refuses writes does not resolve as stored, and the record stays pending', async () => {
+    storage.refuse = true;
+    await expect(LoginUtil.saveapplepay(purchase)).resolves.toBe(false);
+    expect(reported.map((error) => error.message)).toEqual([expect.stringContaining('"transactionReceipt" could not be stored')]);
+    expect(LoginUtil.ishaveapplepay()).toBe(true);
+    expect((await reopened()).containsKey('applepay')).toBe(false);
+
+    // Sent all the same, from memory, and still kept after a refusal by the server.
+    reply = () => bufferedResponse(200, JSON.stringify({ isSuccess: false, msg: '验证失败' }));
+    await LoginUtil.postapplepay();
+    expect(fields(sent[0]!)).toContainEqual(['receipt', 'MIIT-receipt']);
+
+    storage.refuse = false;
+    prefs().setString('wx_nick', 'any later change');
+    const next = await reopened();
+    expect(next.getString('transactionReceipt')).toBe('MIIT-receipt');
+    expect(next.getString('applepay')).toBe(prefs().getString('applepay'));
   });
 
   test('postapplepay with nothing pending (or an empty record) sends nothing and gives an empty map', async () => {
@@ -276,6 +347,7 @@ describe('the pending Apple receipt', () => {
 
     expect(result).toEqual({ isSuccess: true, msg: '验证成功' });
     expect(sent).toHaveLength(1);
+    expect(logged.mock.calls).toEqual([['/api/vandu/IosPayVerification']]);
     expect(sent[0]!.method).toBe('POST');
     expect(sent[0]!.url).toBe(`${getSettings().urlheader}/api/vandu/IosPayVerification`);
     expect(fields(sent[0]!)).toEqual([
@@ -352,15 +424,29 @@ describe('the pending Apple receipt', () => {
     expect(prefs().getString('transactionReceipt')).toBe('newer');
   });
 
-  test.each([
-    ['not JSON', '{"productid":'],
-    ['JSON but not an object', '[1,2]'],
-  ])('a corrupt record (%s) fails, sends nothing and stays stored', async (_case, stored) => {
-    prefs().setString('applepay', stored);
-    prefs().setString('transactionReceipt', 'r');
-    await expect(LoginUtil.postapplepay()).rejects.toThrow();
+  test.each<[string, Record<string, string>, string]>([
+    ['a record that is not JSON', { applepay: '{"productid":', transactionReceipt: 'r' }, 'is not JSON'],
+    ['a record that is JSON but not an object', { applepay: '[1,2]', transactionReceipt: 'r' }, 'is not a JSON object'],
+    ['a record without its receipt', { applepay: '{"productid":"coins_60","orderid":"1","userId":null}' }, 'has no receipt text'],
+  ])('%s resolves with the failure envelope, is reported, sends nothing and stays', async (_case, stored, why) => {
+    await open(Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, text(value)])));
+    const toast = jest.spyOn(Toast, 'toast').mockResolvedValue(undefined);
+    const show = jest.spyOn(Common, 'showProgress').mockImplementation(() => undefined);
+
+    await expect(LoginUtil.postapplepay()).resolves.toEqual({ isSuccess: false, msg: '网络错误', errcode: '0' });
+    expect(toast).not.toHaveBeenCalled();
+    await expect(LoginUtil.postapplepay({ context: 'balance page' })).resolves.toEqual({
+      isSuccess: false,
+      msg: '网络错误',
+      errcode: '0',
+    });
+    expect(toast).toHaveBeenCalledWith('balance page', '网络错误', expect.anything());
+    expect(show).not.toHaveBeenCalled();
+
     expect(sent).toEqual([]);
-    expect(prefs().getString('applepay')).toBe(stored);
+    expect(prefs().getString('applepay')).toBe(stored.applepay);
+    expect(reported.map((error) => error.message)).toEqual([expect.stringContaining(why), expect.stringContaining(why)]);
+    jest.restoreAllMocks();
   });
 });
 

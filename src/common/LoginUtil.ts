@@ -1,16 +1,19 @@
 // The session keeper: the signed-in user, the items hidden on this device, the pending Apple
 // receipt, and the calls that hand a course or an update over to the native host. Every
-// operation but postapplepay takes effect at once over the loaded preferences store.
+// operation takes effect at once over the loaded preferences store; postapplepay then waits for
+// the server, and saveapplepay tells when its record has reached the device.
 import { StackActions } from '@react-navigation/native';
 
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common, type ReplyEnvelope } from '@/common/Common';
+import { failureEnvelope } from '@/common/http/envelope';
 import { eventBus, LoginEvent } from '@/common/events';
 import { navigatorstate } from '@/common/navigation';
 import { hiddenListKeys, signOutKeys, type ListPreferenceKey } from '@/common/preferenceKeys';
 import { showReportSheet } from '@/common/reportSheetState';
 import { Toast, ToastPostion } from '@/common/Toast';
 import { device } from '@/platform/device';
+import { reportError } from '@/platform/crash/report';
 import { hostChannel, type HostArguments } from '@/platform/host';
 import { pushClient, type PushClient } from '@/platform/push';
 
@@ -151,8 +154,15 @@ export class LoginUtil {
   /**
    * Keeps a finished purchase until the server has verified it. The receipt is written first,
    * so a pending record always has its receipt beside it.
+   *
+   * Resolves true once both entries are confirmed on the device, false when storage refused
+   * them (a full disk; it is reported). Either way the record is pending for this run and can be
+   * sent at once. On false the receipt survives only in memory, so the recharge page must not
+   * finish the store's transaction unless the server confirms the receipt: an unfinished
+   * transaction is handed to the app again at its next start, a finished one whose receipt was
+   * lost is money gone. Never rejects; a purchase without a receipt throws at the call.
    */
-  static saveapplepay(purchase: ApplePurchase): void {
+  static saveapplepay(purchase: ApplePurchase): Promise<boolean> {
     if (typeof purchase.transactionReceipt !== 'string') {
       throw new TypeError('The purchase carries no receipt');
     }
@@ -164,6 +174,7 @@ export class LoginUtil {
     };
     store.setString('transactionReceipt', purchase.transactionReceipt);
     store.setString('applepay', JSON.stringify(record));
+    return store.persist(['transactionReceipt', 'applepay']);
   }
 
   static delectapplepay(): void {
@@ -173,30 +184,26 @@ export class LoginUtil {
   /**
    * Sends the pending receipt for verification again. Gives the reply, or an empty map when
    * nothing is pending. With a page context it shows the progress dialog and then the
-   * reply's message. Rejects, keeping the record, when the record cannot be read.
+   * reply's message. Always resolves: a record that cannot be sent (not a JSON object, or
+   * without its receipt) is reported, kept, and answered with the failure envelope.
    */
   static async postapplepay(options: { context?: unknown } = {}): Promise<ReplyEnvelope> {
     if (!LoginUtil.ishaveapplepay()) {
       return {};
     }
-    const store = prefs();
-    const sent = store.getString('applepay') as string;
-    const record: unknown = JSON.parse(sent);
-    if (!isRecord(record)) {
-      throw new TypeError('The pending Apple receipt is not a JSON object');
-    }
-    const receipt = store.getString('transactionReceipt');
-    if (receipt === null) {
-      throw new TypeError('The pending Apple receipt has no receipt text');
-    }
-    const params = new Map<string, string>([
-      ['productid', textForm(record.productid)],
-      ['orderid', textForm(record.orderid)],
-      ['receipt', receipt],
-      ['userId', textForm(record.userId)],
-    ]);
     const { context } = options;
     const withPage = context !== undefined;
+    const store = prefs();
+    const sent = store.getString('applepay') as string;
+    const params = verificationParams(sent, store.getString('transactionReceipt'));
+    if (params instanceof Error) {
+      reportError(params);
+      const failed = failureEnvelope();
+      if (withPage) {
+        void Toast.toast(context, textForm(failed.msg), ToastPostion.center);
+      }
+      return failed;
+    }
     if (withPage) {
       Common.showProgress(context);
     }
@@ -249,6 +256,28 @@ export class LoginUtil {
   static showbottommodal(_context: unknown, onSelect: (reason: string) => void): void {
     showReportSheet(onSelect);
   }
+}
+
+/** The verification request of a pending record, or why it cannot be sent. */
+function verificationParams(sent: string, receipt: string | null): Map<string, string> | Error {
+  let record: unknown;
+  try {
+    record = JSON.parse(sent);
+  } catch (error) {
+    return new SyntaxError('The pending Apple receipt\'s record is not JSON', { cause: error });
+  }
+  if (!isRecord(record)) {
+    return new Error('The pending Apple receipt\'s record is not a JSON object');
+  }
+  if (receipt === null) {
+    return new Error('The pending Apple receipt has no receipt text');
+  }
+  return new Map<string, string>([
+    ['productid', textForm(record.productid)],
+    ['orderid', textForm(record.orderid)],
+    ['receipt', receipt],
+    ['userId', textForm(record.userId)],
+  ]);
 }
 
 function readList(key: ListPreferenceKey): string[] {
