@@ -163,7 +163,8 @@ describe('Index start-time tasks', () => {
     expect(reported).toEqual([]);
   });
 
-  test('signed out: no alias, the badge is still set to 0, and no receipt is sent', async () => {
+  test.each(['android', 'ios'] as const)('signed out on %s: no alias, the badge is still set to 0, and no receipt is sent', async (platform) => {
+    fakeDevice.setPlatform(platform);
     await start();
     expect(requests).toEqual(['/api/vandu/GetLastAppVersion']);
     expect(fakePushClient.calls.map((call) => call.op)).toEqual(['setup', 'setBadge', 'requestPermission']);

@@ -72,6 +72,8 @@ export function runStartTasks(hooks: StartTaskHooks): Subscription | null {
     }
     return undefined;
   });
+  // Every start clears the badge, on Android as on iOS; only the message count shown later
+  // (LoginUtil.setjpushnum) is iOS's alone.
   isolated(() => jpush.setBadge(0));
   // Only iOS asks the user; the options mean nothing to Android.
   isolated(() => jpush.requestPermission({ sound: true, alert: true, badge: true }));

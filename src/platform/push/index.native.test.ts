@@ -50,13 +50,10 @@ test('alias operations carry a fresh sequence each', async () => {
   expect(second.sequence).toBeGreaterThan(first.sequence);
 });
 
-test.each([
-  ['ios', [[{ badge: 0, appBadge: 0 }]]],
-  ['android', []],
-] as const)('the badge on %s', async (os, calls) => {
+test.each(['ios', 'android'] as const)('the badge reaches the vendor on %s', async (os) => {
   jest.replaceProperty(Platform, 'OS', os);
   await pushClient.setBadge(0);
-  expect(vendor.setBadge!.mock.calls).toEqual(calls);
+  expect(vendor.setBadge!.mock.calls).toEqual([[{ badge: 0, appBadge: 0 }]]);
 });
 
 test.each([

@@ -66,9 +66,9 @@ export const pushClient: PushClient = {
     push().deleteAlias({ sequence });
   },
   async setBadge(badge) {
-    if (Platform.OS === 'ios') {
-      push().setBadge({ badge, appBadge: badge });
-    }
+    // The vendor sets the icon's number on iOS and the launcher's badge on Android; both
+    // platforms also keep the server's count for the next push in step.
+    push().setBadge({ badge, appBadge: badge });
   },
   async requestPermission(_permission) {
     // On iOS the vendor's native registration asks for alert, sound and badge itself; only

@@ -28,7 +28,7 @@ export type PushClient = {
   /** Ties this device to a user id so the server can push to that user. */
   setAlias(alias: string): Promise<void>;
   deleteAlias(): Promise<void>;
-  /** The app icon's badge number (iOS; Android keeps no badge). */
+  /** The app icon's badge number, on the phone and on the push server. */
   setBadge(badge: number): Promise<void>;
   requestPermission(permission: PushPermission): Promise<void>;
 };
