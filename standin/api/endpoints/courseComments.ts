@@ -2,7 +2,7 @@
 import { apiPaths } from '../../../src/common/apiPaths';
 import { courseById, courseMessages as messages } from './courseCatalog';
 import { addComment, commentRows } from './courseCommentRows';
-import { pageOf, readPaging } from './paging';
+import { countedPage, readPaging } from './paging';
 import { refuse, userIdOf } from './refusal';
 import type { Endpoint } from './types';
 
@@ -29,7 +29,7 @@ export const courseCommentEndpoints: Endpoint[] = [
         return refuse(messages.noCourse);
       }
       const all = commentRows(state, courseId, pid, origin);
-      return { payload: { allCount: String(all.length), data: pageOf(all, paging) } };
+      return { payload: countedPage(all, paging, (row) => row) };
     },
   },
   {

@@ -13,7 +13,7 @@ import {
   weekRows,
 } from './courseCatalog';
 import { commentRows } from './courseCommentRows';
-import { pageOf, readPaging } from './paging';
+import { countedPage, readPaging } from './paging';
 import { refuse, userIdOf } from './refusal';
 import type { Endpoint } from './types';
 
@@ -44,7 +44,7 @@ export const courseEndpoints: Endpoint[] = [
         return refuse(messages.badType);
       }
       const all = mostLearnedCourses();
-      return { payload: { allCount: String(all.length), data: pageOf(all, paging).map((course) => courseRow(course, origin)) } };
+      return { payload: countedPage(all, paging, (course) => courseRow(course, origin)) };
     },
   },
   {
@@ -61,7 +61,7 @@ export const courseEndpoints: Endpoint[] = [
         return refuse(messages.badPage);
       }
       const all = paidCourses(userId);
-      return { payload: { allCount: String(all.length), data: pageOf(all, paging).map((course) => courseRow(course, origin)) } };
+      return { payload: countedPage(all, paging, (course) => courseRow(course, origin)) };
     },
   },
   {

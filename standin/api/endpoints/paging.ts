@@ -19,3 +19,8 @@ export function readPaging(params: ReadonlyMap<string, string>): Paging | null {
 export function pageOf<T>(rows: readonly T[], { page, limit }: Paging): T[] {
   return rows.slice((page - 1) * limit, page * limit);
 }
+
+/** A page of a list that counts its whole length, as text, in "allCount". */
+export function countedPage<T>(all: readonly T[], paging: Paging, toRow: (item: T) => unknown): { allCount: string; data: unknown[] } {
+  return { allCount: String(all.length), data: pageOf(all, paging).map(toRow) };
+}
