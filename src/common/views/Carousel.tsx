@@ -1,0 +1,247 @@
+import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { CommonColor } from '../CommonColor';
+import { sw } from '../screen';
+
+/** How long an item stays before the carousel turns by itself. */
+export const CAROUSEL_PERIOD_MS = 3000;
+/** How long a turn takes. */
+export const CAROUSEL_TRANSITION_MS = 600;
+/** The CSS "ease" curve. */
+const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+
+const DOT_SIZE = 10;
+const ACTIVE_DOT_SIZE = 10;
+const DOT_SPACING = 3;
+const PAGINATION_MARGIN = 10;
+const ARROW_SIZE = 30;
+
+export type CarouselProps<Item> = {
+  items: readonly Item[];
+  renderItem: (item: Item, index: number) => ReactElement;
+  height: number;
+  testID: string;
+};
+
+/**
+ * Items side by side, turning to the next one every period and stopping on the last (it does
+ * not wrap). While the user drags, it does not turn; when the drag's scroll ends, a fresh period
+ * starts. Dots show where it stands; arrows at the sides step back and forth.
+ */
+export function Carousel<Item>({ items, renderItem, height, testID }: CarouselProps<Item>) {
+  const scroller = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(() => sw(750));
+  const [index, setIndex] = useState(0);
+  const position = useRef({ index: 0, width });
+  position.current.width = width;
+  const offset = useRef(new Animated.Value(0)).current;
+  const turning = useRef<Animated.CompositeAnimation | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A finger on the carousel ('touch'; the browser knows no more) or a drag the scroll view
+  // reported ('scroll', which ends with its momentum).
+  const drag = useRef<null | 'touch' | 'scroll'>(null);
+  const count = items.length;
+  const countRef = useRef(count);
+  countRef.current = count;
+
+  const show = useCallback((next: number) => {
+    position.current.index = next;
+    setIndex(next);
+  }, []);
+
+  const stopTurning = useCallback(() => {
+    if (timer.current) {
+      clearTimeout(timer.current);
+      timer.current = null;
+    }
+    turning.current?.stop();
+    turning.current = null;
+  }, []);
+
+  // Moves to `target` over the transition, the scroll view following the animated offset.
+  const turnTo = useCallback(
+    (target: number, after: () => void) => {
+      const { index: from, width: itemWidth } = position.current;
+      offset.setValue(from * itemWidth);
+      const animation = Animated.timing(offset, {
+        toValue: target * itemWidth,
+        duration: CAROUSEL_TRANSITION_MS,
+        easing: EASE,
+        useNativeDriver: false,
+      });
+      turning.current = animation;
+      animation.start(({ finished }) => {
+        if (turning.current === animation) {
+          turning.current = null;
+        }
+        if (finished) {
+          show(target);
+          after();
+        }
+      });
+    },
+    [offset, show],
+  );
+
+  const schedule = useCallback(() => {
+    stopTurning();
+    if (drag.current !== null || position.current.index >= countRef.current - 1) {
+      return;
+    }
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      turnTo(position.current.index + 1, schedule);
+    }, CAROUSEL_PERIOD_MS);
+  }, [stopTurning, turnTo]);
+
+  useEffect(() => {
+    const id = offset.addListener(({ value }) => {
+      scroller.current?.scrollTo({ x: value, y: 0, animated: false });
+    });
+    return () => offset.removeListener(id);
+  }, [offset]);
+
+  // A new list starts over from its first item.
+  useEffect(() => {
+    show(0);
+    scroller.current?.scrollTo({ x: 0, y: 0, animated: false });
+    schedule();
+    return stopTurning;
+  }, [items, schedule, show, stopTurning]);
+
+  const step = (by: number) => {
+    const target = Math.min(count - 1, Math.max(0, position.current.index + by));
+    if (target === position.current.index) {
+      return;
+    }
+    stopTurning();
+    turnTo(target, schedule);
+  };
+
+  const handleLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0 && measured !== width) {
+      setWidth(measured);
+      scroller.current?.scrollTo({ x: position.current.index * measured, y: 0, animated: false });
+    }
+  };
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (drag.current !== null) {
+      const page = Math.round(event.nativeEvent.contentOffset.x / width);
+      show(Math.min(count - 1, Math.max(0, page)));
+    }
+  };
+  const touched = () => {
+    drag.current ??= 'touch';
+    stopTurning();
+  };
+  const dragStarted = () => {
+    drag.current = 'scroll';
+    stopTurning();
+  };
+  const ended = (source: 'touch' | 'scroll') => () => {
+    if (drag.current === source) {
+      drag.current = null;
+      schedule();
+    }
+  };
+
+  if (count === 0) {
+    return null;
+  }
+  return (
+    <View testID={testID} style={{ height }} onLayout={handleLayout}>
+      <ScrollView
+        ref={scroller}
+        testID={`${testID}.scroller`}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        onScrollBeginDrag={dragStarted}
+        onTouchStart={touched}
+        onMomentumScrollEnd={ended('scroll')}
+        onTouchEnd={ended('touch')}
+        onTouchCancel={ended('touch')}
+      >
+        {items.map((item, itemIndex) => (
+          <View key={itemIndex} testID={`${testID}.item.${itemIndex}`} style={{ width, height }}>
+            {renderItem(item, itemIndex)}
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.dots} pointerEvents="none">
+        {items.map((_item, dotIndex) => (
+          <View
+            key={dotIndex}
+            testID={`${testID}.dot.${dotIndex}`}
+            accessibilityState={{ selected: dotIndex === index }}
+            style={[styles.dot, dotIndex === index && styles.activeDot]}
+          />
+        ))}
+      </View>
+      <Arrow label="‹" side="left" enabled={index > 0} onPress={() => step(-1)} testID={`${testID}.previous`} />
+      <Arrow label="›" side="right" enabled={index < count - 1} onPress={() => step(1)} testID={`${testID}.next`} />
+    </View>
+  );
+}
+
+function Arrow(props: { label: string; side: 'left' | 'right'; enabled: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      disabled={!props.enabled}
+      onPress={props.onPress}
+      style={[styles.arrow, props.side === 'left' ? styles.arrowLeft : styles.arrowRight]}
+    >
+      <Text style={[styles.arrowLabel, !props.enabled && styles.arrowDisabled]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: PAGINATION_MARGIN,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    margin: DOT_SPACING,
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+  },
+  activeDot: {
+    width: ACTIVE_DOT_SIZE,
+    height: ACTIVE_DOT_SIZE,
+    borderRadius: ACTIVE_DOT_SIZE / 2,
+    backgroundColor: CommonColor.themeyellow,
+  },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -ARROW_SIZE / 2 - 5,
+    paddingHorizontal: 5,
+  },
+  arrowLeft: { left: 0 },
+  arrowRight: { right: 0 },
+  arrowLabel: { fontSize: ARROW_SIZE, lineHeight: ARROW_SIZE + 10, color: CommonColor.themeyellow },
+  arrowDisabled: { color: 'rgba(255, 255, 255, 0.5)' },
+});
