@@ -43,7 +43,7 @@ export type Standin = {
   /** Every request received, by any of the servers. */
   log: RequestLog;
   state: StandinState;
-  /** Forgets scripts, the log and sent codes, between tests. */
+  /** Forgets scripts, the log, sent codes and written comments, between tests. */
   reset(): void;
   close(): Promise<void>;
 };

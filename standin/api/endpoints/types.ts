@@ -7,7 +7,7 @@ export type EndpointRequest = {
   /** Every decrypted pair in the order sent, repeats included. */
   pairs: readonly (readonly [string, string])[];
   state: StandinState;
-  /** The stand-in's own address as the request reached it ("http://127.0.0.1:8700"). */
+  /** The address the stand-in listens on ("http://127.0.0.1:8700"), whatever the Host header said. */
   origin: string;
 };
 
