@@ -78,6 +78,15 @@ function pullUpAtEnd() {
   fireEvent(screen.getByTestId('course_list'), 'scrollEndDrag', { nativeEvent: atEnd });
 }
 
+/** The list after its start load brought ten rows. */
+async function showingFirstPage() {
+  const loader = fakeLoader();
+  render(<CourseList load={loader.load} />);
+  await act(async () => {});
+  await answer(loader.take(1), page(1, 10));
+  return loader;
+}
+
 const refreshing = () => screen.getByTestId('course_list').props.refreshControl.props.refreshing as boolean;
 
 test('loads page 1 at start, appends page 2 on a pull past the end, and a refresh shows page 1 alone', async () => {
@@ -114,10 +123,7 @@ test('loads page 1 at start, appends page 2 on a pull past the end, and a refres
 });
 
 test('a page 2 that answers after a refresh is dropped', async () => {
-  const loader = fakeLoader();
-  render(<CourseList load={loader.load} />);
-  await act(async () => {});
-  await answer(loader.take(1), page(1, 10));
+  const loader = await showingFirstPage();
   pullUpAtEnd();
   await act(async () => {});
   const stalePage2 = loader.take(2);
@@ -137,10 +143,7 @@ test.each<[string, (entry: ReturnType<ReturnType<typeof fakeLoader>['take']>) =>
   ['a reply the loader could not read', (entry) => entry.answer(undefined)],
   ['a thrown error', (entry) => entry.fail(new Error('socket closed'))],
 ])('%s ends the refresh and the load-more footer and keeps the rows', async (_name, settle) => {
-  const loader = fakeLoader();
-  render(<CourseList load={loader.load} />);
-  await act(async () => {});
-  await answer(loader.take(1), page(1, 10));
+  const loader = await showingFirstPage();
 
   pullUpAtEnd();
   await act(async () => {});
