@@ -2,10 +2,15 @@ import React, { useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { parseHtmlNotes, type TextRun } from './htmlNotes';
 import { sh, sp, sw } from './screen';
+import { getSettings } from './settings';
 
-/** Server HTML shown as styled text only (see htmlNotes: nothing in it can run). */
+/**
+ * Server HTML shown as styled text only (see htmlNotes: nothing in it can run), cut at the
+ * settings' `updateNotesMaxLength` characters so that any notes draw in about the same time.
+ */
 export function HtmlNotes({ html, testID = 'html_notes' }: { html: unknown; testID?: string }) {
-  const blocks = useMemo(() => parseHtmlNotes(html), [html]);
+  const maxLength = getSettings().updateNotesMaxLength;
+  const blocks = useMemo(() => parseHtmlNotes(html, { maxLength }), [html, maxLength]);
   return (
     <View testID={testID}>
       {blocks.map((block, index) => (

@@ -52,4 +52,51 @@ describe('parseHtmlNotes', () => {
       ['item', '•', '修复'],
     ]);
   });
+
+  describe('long notes', () => {
+    const shownLength = (blocks: NoteBlock[]) =>
+      blocks.reduce((sum, block) => sum + (block.marker?.length ?? 0) + block.runs.reduce((n, run) => n + run.text.length, 0), 0);
+    const paragraph = '<p>修复课程页的<b>已知</b>问题</p>\n';
+    const twoMegabytes = paragraph.repeat(Math.ceil(2_000_000 / paragraph.length));
+
+    test('2 MB of notes are cut at the cap, and what is shown is how the whole would start', () => {
+      const whole = parseHtmlNotes(paragraph.repeat(40));
+      const capped = parseHtmlNotes(twoMegabytes, { maxLength: 27 });
+      expect(shownLength(capped)).toBe(27);
+      // Two whole paragraphs of ten characters, then the first seven of the third.
+      expect(capped.slice(0, 2)).toEqual(whole.slice(0, 2));
+      expect(capped[2]!.runs.map((run) => [run.text, run.bold])).toEqual([
+        ['修复课程页的', false],
+        ['已', true],
+      ]);
+      expect(capped).toHaveLength(3);
+      // Without a cap the same text is read to its end.
+      expect(shownLength(parseHtmlNotes(twoMegabytes))).toBe(10 * Math.ceil(2_000_000 / paragraph.length));
+    });
+
+    test('whitespace and entities split between the slices the parser reads still show as in a short text', () => {
+      const words = ('abcdefg' + ' \n\t ').repeat(5000);
+      const entities = '&amp;'.repeat(5000);
+      expect(parseHtmlNotes(`<p>${words}</p><p>${entities}</p>`)).toEqual([para(('abcdefg ').repeat(5000).trimEnd()), para('&'.repeat(5000))]);
+    });
+
+    test('list markers count towards the cap, so empty items cannot fill the screen', () => {
+      const items = parseHtmlNotes('<ul>' + '<li>项</li>'.repeat(100) + '</ul>' + '<ol>' + '<li></li>'.repeat(100_000), { maxLength: 10 });
+      expect(items.map((item) => [item.marker, item.runs.map((run) => run.text).join('')])).toEqual(
+        Array.from({ length: 5 }, () => ['•', '项']),
+      );
+      const empty = parseHtmlNotes('<ol>' + '<li></li>'.repeat(100_000), { maxLength: 7 });
+      expect(empty.map((item) => item.marker)).toEqual(['1.', '2.', '3.']);
+    });
+
+    test('markup beyond ten characters per shown character is not read', () => {
+      const html = '<p></p>'.repeat(20) + '<p>前</p>' + '<p></p>'.repeat(200) + '<p>后</p>';
+      expect(parseHtmlNotes(html, { maxLength: 20 })).toEqual([para('前')]);
+      expect(parseHtmlNotes(html, { maxLength: 1000 })).toEqual([para('前'), para('后')]);
+    });
+
+    test('notes nested deeper than any real notes are cut where the nesting goes too deep', () => {
+      expect(parseHtmlNotes('<p>前</p>' + '<span>'.repeat(100) + '中' + '<span>'.repeat(100_000) + '后')).toEqual([para('前'), para('中')]);
+    });
+  });
 });
