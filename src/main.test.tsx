@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Common } from '@/common/Common';
 import { navigatorstate } from '@/common/navigation';
@@ -17,13 +17,18 @@ jest.mock('@/index/Index', () => {
     Index: () => <Text testID="probe.index">{`index ${LoadedCommon.preferences.getString('studentId')}`}</Text>,
   };
 });
+// While mockCourseFailure is set, the course probe throws it as it draws.
+let mockCourseFailure: Error | null = null;
 jest.mock('@/study/coursepage/Course', () => {
   const { Text } = require('react-native');
   const { Common: LoadedCommon } = require('@/common/Common');
   return {
-    Course: ({ courseid }: { courseid: string }) => (
-      <Text testID="probe.course">{`course "${courseid}" ${LoadedCommon.preferences.getString('studentId')}`}</Text>
-    ),
+    Course: function CourseProbe({ courseid }: { courseid: string }) {
+      if (mockCourseFailure) {
+        throw mockCourseFailure;
+      }
+      return <Text testID="probe.course">{`course "${courseid}" ${LoadedCommon.preferences.getString('studentId')}`}</Text>;
+    },
   };
 });
 
@@ -76,6 +81,7 @@ beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetSettings();
   useStorageForPreferences(await storageWithStudent('7'));
+  mockCourseFailure = null;
 });
 afterEach(() => {
   log.mockRestore();
@@ -217,11 +223,76 @@ describe('after the first screen', () => {
     quiet.mockRestore();
 
     expect(screen.queryByTestId('probe.course')).toBeNull();
+    expect(screen.getByTestId('page_error.course')).toBeTruthy();
     expect(reporter.reports).toEqual([
       {
         error: new Error('render failed'),
         info: { source: 'render', fatal: false, componentStack: expect.stringContaining('ModuleOverlay') },
       },
     ]);
+  });
+});
+
+describe('a page that throws while rendering', () => {
+  const failure = new Error('course cannot draw');
+  let logged: jest.SpyInstance;
+  beforeEach(() => {
+    // React logs every error a boundary catches; nothing else may be logged as an error.
+    logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    for (const call of logged.mock.calls) {
+      expect(call).toContainEqual(failure);
+    }
+    logged.mockRestore();
+  });
+
+  it('on the root stack shows its error view, is reported, and lets the user go back', async () => {
+    const { startup, reporter } = harness();
+    render(<startup.AppRoot route="myApp" />);
+    startup.main();
+    await findScreen('probe.index');
+    mockCourseFailure = failure;
+
+    act(() => navigatorstate.navigate('/course'));
+
+    expect(await findScreen('page_error.course')).toBeTruthy();
+    expect(screen.getByTestId('page_error.course.warning.message')).toHaveTextContent('页面出错了');
+    expect(reporter.reports).toEqual([
+      {
+        error: failure,
+        info: { source: 'render', fatal: false, componentStack: expect.stringContaining('PageBoundary') },
+      },
+    ]);
+    expect(logged).toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('page_error.course.bar.back'));
+    expect(await findScreen('probe.index')).toBeTruthy();
+    expect(navigatorstate.getCurrentRoute()?.name).toBe('/index');
+    expect(screen.queryByTestId('page_error.course')).toBeNull();
+
+    // The root navigator still works: the page opens again, and draws once it can.
+    mockCourseFailure = null;
+    act(() => navigatorstate.navigate('/course'));
+    expect(await findScreen('probe.course')).toHaveTextContent('course "" 7');
+  });
+
+  it('alone on its own stack shows its error view without a way back, and retry draws it again', async () => {
+    const { startup, reporter } = harness();
+    mockCourseFailure = failure;
+    render(<startup.AppRoot route="course" />);
+    startup.main();
+
+    expect(await findScreen('page_error.course')).toBeTruthy();
+    expect(screen.queryByTestId('page_error.course.bar.back')).toBeNull();
+    expect(reporter.reports).toEqual([
+      { error: failure, info: { source: 'render', fatal: false, componentStack: expect.stringContaining('PageBoundary') } },
+    ]);
+
+    mockCourseFailure = null;
+    fireEvent.press(screen.getByTestId('page_error.course.warning.button'));
+    expect(await findScreen('probe.course')).toHaveTextContent('course "12" 7');
+    expect(screen.queryByTestId('page_error.course')).toBeNull();
+    expect(reporter.reports).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import { Common } from '@/common/Common';
 import { navigatorstate, type RootStackParamList } from '@/common/navigation';
 import { ModuleOverlay } from '@/common/overlay/ModuleOverlay';
 import { OwnStack } from '@/common/OwnStack';
+import { pageScreenLayout } from '@/common/PageBoundary';
 import { getSettings } from '@/common/settings';
 import { Index } from '@/index/Index';
 import { signInScreens } from '@/index/signInScreens';
@@ -13,6 +14,7 @@ import {
   CrashBoundary,
   crashReporter,
   installCrashGuard,
+  RenderErrorReportProvider,
   type CrashGuard,
   type CrashReporter,
 } from '@/platform/crash';
@@ -57,7 +59,7 @@ export function MyApp() {
   return (
     <ModuleOverlay>
       <NavigationContainer ref={navigatorstate} documentTitle={{ formatter: () => productTitle }}>
-        <Stack.Navigator initialRouteName="/index" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName="/index" screenOptions={{ headerShown: false }} screenLayout={pageScreenLayout}>
           {rootScreenNames.map((name) => (
             <Stack.Screen key={name} name={name} component={rootScreens[name]} />
           ))}
@@ -171,7 +173,16 @@ export function createStartup(deps: StartupDeps): Startup {
       resolveRoute(routeName(route));
     }, [route]);
     const view = useSyncExternalStore(subscribe, currentScreen);
-    return view ? <CrashBoundary onRenderError={reportRenderError}>{view}</CrashBoundary> : null;
+    if (!view) {
+      return null;
+    }
+    // Each page has a boundary of its own (see PageBoundary) that reports through the same
+    // road; this one is the last resort for what fails outside every page.
+    return (
+      <RenderErrorReportProvider value={reportRenderError}>
+        <CrashBoundary onRenderError={reportRenderError}>{view}</CrashBoundary>
+      </RenderErrorReportProvider>
+    );
   }
 
   return { main, realRunApp, AppRoot };

@@ -3,6 +3,7 @@ import { NavigationContainer, NavigationIndependentTree, type NavigationContaine
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { signInScreens } from '@/index/signInScreens';
+import { pageScreenLayout } from './PageBoundary';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -19,14 +20,15 @@ export type OwnStackProps = {
 /**
  * A page with a navigator of its own, outside the root stack: the single-course start mounts
  * the course page in one. Pages on it push and pop here (see pageNavigator), the sign-in pages
- * included, and the root navigator is never involved.
+ * included, and the root navigator is never involved. Each page on it has its own error
+ * boundary, as on the root stack.
  */
 export function OwnStack({ name, component, screens = {}, navigationRef }: OwnStackProps) {
   const all: Record<string, ComponentType> = { ...signInScreens, ...screens, [name]: component };
   return (
     <NavigationIndependentTree>
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }} screenLayout={pageScreenLayout}>
           {Object.entries(all).map(([route, screen]) => (
             <Stack.Screen key={route} name={route} component={screen} />
           ))}

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Common } from '@/common/Common';
@@ -7,6 +7,7 @@ import { bufferedResponse, resetHttpClient, setHttpClient } from '@/common/http/
 import { LoginUtil } from '@/common/LoginUtil';
 import { createMemoryStorage, useStorageForPreferences } from '@/common/preferences';
 import { getSettings } from '@/common/settings';
+import { createFakeCrashReporter, installCrashGuard, RenderErrorReportProvider, type CrashGuard } from '@/platform/crash';
 import { setErrorSink } from '@/platform/crash/report';
 import { fakeDevice } from '@/platform/device';
 import { fakePushClient } from '@/platform/push';
@@ -14,14 +15,20 @@ import { fakeWeChat } from '@/platform/wechat';
 import { Index } from './Index';
 
 // Each tab page is a counter that remembers its taps and counts how often it was made, so a
-// test sees whether switching tabs kept a page or built it again.
+// test sees whether switching tabs kept a page or built it again. A page named in mockBroken
+// throws while it draws.
 const mockMounts: Record<string, number> = {};
+const mockBroken = new Set<string>();
 function mockCountingPage(name: string) {
   return function CountingPage() {
+    if (mockBroken.has(name)) {
+      throw new Error(`${name} cannot draw`);
+    }
     const [taps, setTaps] = useState(0);
-    useState(() => {
+    // Counted when committed: React may draw a tree more than once before it commits it.
+    useEffect(() => {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
-    });
+    }, []);
     return (
       <Pressable testID={`${name}.counter`} onPress={() => setTaps((n) => n + 1)}>
         <Text>{`${name} ${taps}`}</Text>
@@ -66,6 +73,7 @@ beforeEach(async () => {
   for (const name of Object.keys(mockMounts)) {
     delete mockMounts[name];
   }
+  mockBroken.clear();
   fakeDevice.reset();
   fakeDevice.setPackageInfo({ version: '1.0.3' });
   fakePushClient.clear();
@@ -83,8 +91,16 @@ afterEach(() => {
 });
 
 /** Renders the page and lets every start-time task finish. */
-async function start() {
-  render(<Index />);
+async function start(reportRenderError?: CrashGuard['reportRenderError']) {
+  render(
+    reportRenderError ? (
+      <RenderErrorReportProvider value={reportRenderError}>
+        <Index />
+      </RenderErrorReportProvider>
+    ) : (
+      <Index />
+    ),
+  );
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
@@ -135,6 +151,82 @@ describe('Index tabs', () => {
     expect(tab(1)).toBeSelected();
     expect(screen.getByTestId('courses.counter')).toHaveTextContent('courses 1');
     expect(mockMounts).toEqual({ courses: 1, feed: 1, me: 1 });
+  });
+});
+
+describe('Index with a tab page that cannot draw', () => {
+  const reporter = createFakeCrashReporter();
+  let guard: CrashGuard;
+  let logged: jest.SpyInstance;
+  beforeEach(() => {
+    reporter.clear();
+    guard = installCrashGuard(reporter, { dev: false });
+    // React logs every error a boundary catches; the test asserts on those lines.
+    logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockBroken.add('feed');
+  });
+  afterEach(() => {
+    guard.uninstall();
+    // The only lines logged are React's, one for each error the page's boundary caught.
+    for (const call of logged.mock.calls) {
+      expect(call).toEqual([expect.any(String), new Error('feed cannot draw'), expect.stringContaining('<CountingPage>'), expect.any(String)]);
+    }
+  });
+
+  const errorView = () => screen.getByTestId('page_error.WMIndex');
+
+  test('shows its error view in its tab while the bar and the other tabs keep working', async () => {
+    await start(guard.reportRenderError);
+    // The course tab, shown at start, is untouched by the broken page beside it.
+    fireEvent.press(screen.getByTestId('courses.counter'));
+
+    fireEvent.press(tab(0));
+    expect(tab(0)).toBeSelected();
+    expect(errorView()).toBeVisible();
+    expect(screen.getByTestId('page_error.WMIndex.warning.message')).toHaveTextContent('页面出错了');
+    expect(screen.getByTestId('page_error.WMIndex.warning.button')).toHaveTextContent('点击刷新');
+    // A tab page has nowhere to go back to.
+    expect(screen.queryByTestId('page_error.WMIndex.bar.back')).toBeNull();
+
+    fireEvent.press(tab(2));
+    expect(screen.getByTestId('me.counter')).toBeVisible();
+    fireEvent.press(screen.getByTestId('me.counter'));
+    fireEvent.press(tab(1));
+    expect(screen.getByTestId('courses.counter')).toHaveTextContent('courses 1');
+    fireEvent.press(tab(2));
+    expect(screen.getByTestId('me.counter')).toHaveTextContent('me 1');
+    expect(screen.getByTestId('page_error.WMIndex', { includeHiddenElements: true })).not.toBeVisible();
+    expect(mockMounts).toEqual({ courses: 1, me: 1 });
+  });
+
+  test('reports the error with the component stack of the page that threw', async () => {
+    await start(guard.reportRenderError);
+
+    expect(reporter.reports).toEqual([
+      {
+        error: new Error('feed cannot draw'),
+        info: { source: 'render', fatal: false, componentStack: expect.stringMatching(/CountingPage[\s\S]*PageBoundary/) },
+      },
+    ]);
+    expect(logged).toHaveBeenCalledTimes(1);
+  });
+
+  test('retry draws the page afresh once it no longer throws, and again shows the error while it does', async () => {
+    await start(guard.reportRenderError);
+    fireEvent.press(tab(0));
+
+    fireEvent.press(screen.getByTestId('page_error.WMIndex.warning.button'));
+    expect(errorView()).toBeVisible();
+    expect(reporter.reports).toHaveLength(2);
+
+    mockBroken.delete('feed');
+    fireEvent.press(screen.getByTestId('page_error.WMIndex.warning.button'));
+    expect(screen.queryByTestId('page_error.WMIndex')).toBeNull();
+    expect(screen.getByTestId('feed.counter')).toHaveTextContent('feed 0');
+    fireEvent.press(screen.getByTestId('feed.counter'));
+    expect(screen.getByTestId('feed.counter')).toHaveTextContent('feed 1');
+    expect(mockMounts).toEqual({ courses: 1, feed: 1, me: 1 });
+    expect(reporter.reports).toHaveLength(2);
   });
 });
 

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CommonColor } from '@/common/CommonColor';
+import { PageBoundary } from '@/common/PageBoundary';
 import type { UpdateInfo } from '@/common/isNeedUpdate';
 import { UpdateDialog } from '@/common/UpdatePage';
 import { WMIndex } from '@/friend/WMIndex';
@@ -9,22 +10,32 @@ import { UserIndex } from '@/my/UserIndex';
 import { AllCoursePage } from '@/study/AllCoursePage';
 import { runStartTasks } from './startTasks';
 
-type Tab = { label: string; icon: ImageSourcePropType; selectedIcon: ImageSourcePropType; page: () => ReactElement };
+type Tab = {
+  /** The page's own name, for its error view. */
+  name: string;
+  label: string;
+  icon: ImageSourcePropType;
+  selectedIcon: ImageSourcePropType;
+  page: () => ReactElement;
+};
 
 const TABS: readonly Tab[] = [
   {
+    name: 'WMIndex',
     label: '主页',
     icon: require('../../assets/tabhome.png'),
     selectedIcon: require('../../assets/tabhomeselect.png'),
     page: () => <WMIndex />,
   },
   {
+    name: 'AllCoursePage',
     label: '课程',
     icon: require('../../assets/tabcourse.png'),
     selectedIcon: require('../../assets/tabcourseselect.png'),
     page: () => <AllCoursePage />,
   },
   {
+    name: 'UserIndex',
     label: '我的',
     icon: require('../../assets/tabmy.png'),
     selectedIcon: require('../../assets/tabmyselect.png'),
@@ -39,8 +50,15 @@ export const START_TAB = 1;
 export function Index() {
   const [current, setCurrent] = useState(START_TAB);
   // The three tab pages are made once, when this page starts, and stay mounted, hidden while
-  // another tab is shown, so coming back finds a page as it was left.
-  const [pages] = useState<ReactElement[]>(() => TABS.map((tab) => tab.page()));
+  // another tab is shown, so coming back finds a page as it was left. A tab page that fails to
+  // draw shows its own error view; the bar and the other tabs go on working.
+  const [pages] = useState<ReactElement[]>(() =>
+    TABS.map((tab) => (
+      <PageBoundary key={tab.name} name={tab.name}>
+        {tab.page()}
+      </PageBoundary>
+    )),
+  );
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
   const started = useRef(false);
 

@@ -4,6 +4,7 @@ import type { CrashReporter } from './types';
 export type { CrashInfo, CrashReporter, CrashSource } from './types';
 export { installCrashGuard, type CrashGuard } from './guard';
 export { CrashBoundary } from './CrashBoundary';
+export { RenderErrorReportProvider, useRenderErrorReport, type RenderErrorReport } from './renderErrorReport';
 export { reportError } from './report';
 
 // The phone binding: the host links a native module that forwards to the crash-report SDK.

@@ -3,6 +3,7 @@ import type { CrashInfo, CrashReporter } from './types';
 export type { CrashInfo, CrashReporter, CrashSource } from './types';
 export { installCrashGuard, type CrashGuard } from './guard';
 export { CrashBoundary } from './CrashBoundary';
+export { RenderErrorReportProvider, useRenderErrorReport, type RenderErrorReport } from './renderErrorReport';
 export { reportError } from './report';
 
 // The crash-report double, used by the browser preview and by tests: it keeps what it was
