@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import path from 'node:path';
 import { assetRequire } from './assetRequire';
+import { crashPage } from './crashPage';
 import { previewSettings } from './previewSettings';
 
 const root = path.resolve(__dirname, '..');
@@ -10,7 +11,7 @@ const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.j
 export default defineConfig({
   root: path.resolve(__dirname),
   publicDir: false,
-  plugins: [assetRequire(), previewSettings()],
+  plugins: [assetRequire(), crashPage(path.join(root, 'src')), previewSettings()],
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'development'),
