@@ -159,8 +159,8 @@ export class LoginUtil {
    * them (a full disk; it is reported). Either way the record is pending for this run and can be
    * sent at once. On false the receipt survives only in memory, so the recharge page must not
    * finish the store's transaction unless the server confirms the receipt: an unfinished
-   * transaction is handed to the app again at its next start, a finished one whose receipt was
-   * lost is money gone. Never rejects; a purchase without a receipt throws at the call.
+   * transaction is handed to the app again at its next start, while a finished one whose receipt
+   * is lost can never be verified. Never rejects; a purchase without a receipt throws at the call.
    */
   static saveapplepay(purchase: ApplePurchase): Promise<boolean> {
     if (typeof purchase.transactionReceipt !== 'string') {
