@@ -70,7 +70,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   requestTimeoutMs: 20_000,
   transferIdleTimeoutMs: 30_000,
   maxReplyBytes: 8 * 1024 * 1024,
-  updateNotesMaxLength: 20_000,
+  updateNotesMaxLength: 5_000,
 });
 
 function suppliedByBuild(): Partial<Settings> {
