@@ -1,6 +1,6 @@
 // What the stand-in servers remember between requests, shared by all of them: the SMS server
-// sends a code, the API server's sign-in checks it; comments written through the API join the
-// fixture comments until the next reset.
+// sends a code, the API server's sign-in checks it; comments, posts and likes written through
+// the API join the fixtures until the next reset.
 export type AddedCourseComment = {
   id: number;
   user_face: string | null;
@@ -11,21 +11,61 @@ export type AddedCourseComment = {
   pid: string;
 };
 
+/** A post written through the API; "pic" is kept as the page sent it. */
+export type AddedArticle = { id: string; user_id: string; name: string; content: string; pic: string; addTime: string };
+
+/** A comment on a post ("pid" "0") or a reply to a comment, written through the API. */
+export type AddedArticleComment = { id: string; articleId: string; pid: string; user_id: string; content: string; addTime: string };
+
+// How many posts the feed holds when STANDIN_FEED_POSTS does not say: the fixtures alone.
+function feedPostsFromEnvironment(): number {
+  const wanted = process.env.STANDIN_FEED_POSTS;
+  if (wanted === undefined || wanted === '') {
+    return 0;
+  }
+  if (!/^\d{1,4}$/.test(wanted)) {
+    throw new Error(`STANDIN_FEED_POSTS=${wanted} is not a number of posts up to 9999`);
+  }
+  return Number(wanted);
+}
+
 export type StandinState = {
   /** The last code sent to each phone number. */
   smsCodes: Map<string, string>;
   /** Comments written since the last reset, by course id, newest first. */
   courseComments: Map<string, AddedCourseComment[]>;
+  /** Posts written since the last reset, newest first. */
+  articles: AddedArticle[];
+  /** The users who like a post, for each post whose likes changed since the last reset. */
+  articleLikes: Map<string, Set<string>>;
+  /** Post comments and replies written since the last reset, newest first. */
+  articleComments: AddedArticleComment[];
+  /**
+   * The feed's length: the fixture posts, then older generated ones up to this many (0: the
+   * fixtures alone). STANDIN_FEED_POSTS sets it; a reset returns to that value.
+   */
+  feedPosts: number;
 };
 
 export function createState(): StandinState {
-  return { smsCodes: new Map(), courseComments: new Map() };
+  return {
+    smsCodes: new Map(),
+    courseComments: new Map(),
+    articles: [],
+    articleLikes: new Map(),
+    articleComments: [],
+    feedPosts: feedPostsFromEnvironment(),
+  };
 }
 
 /** Forgets everything written since the start, so each test begins with the fixtures alone. */
 export function resetState(state: StandinState): void {
   state.smsCodes.clear();
   state.courseComments.clear();
+  state.articles.length = 0;
+  state.articleLikes.clear();
+  state.articleComments.length = 0;
+  state.feedPosts = feedPostsFromEnvironment();
 }
 
 export type StandinKeys = { requestKey: string; responseKey: string; xcxKey: string };

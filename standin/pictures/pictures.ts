@@ -1,15 +1,16 @@
-// The pictures the fixture rows point at (course covers, teachers, commenters), drawn on first
+// The pictures the fixture rows point at (course covers, teachers, faces, post photos), drawn on first
 // request and kept in memory: nothing large lands in the repository, and every address answers.
 import type { ServerResponse } from 'node:http';
 import { encodePng, mix, type Rgba } from '../../test/pictures/png';
 
 export const PICTURE_PREFIX = '/pictures/';
 
-type Kind = 'course' | 'teacher' | 'face';
+type Kind = 'course' | 'teacher' | 'face' | 'post';
 const sizes: Record<Kind, readonly [number, number]> = {
   course: [240, 144],
   teacher: [76, 96],
   face: [48, 48],
+  post: [320, 240],
 };
 
 // Distinct, calm colours; a picture's number picks one, so neighbouring rows differ.
@@ -43,6 +44,20 @@ function pixelOf(kind: Kind, n: number, width: number, height: number): (x: numb
       return colour;
     };
   }
+  if (kind === 'post') {
+    // A photo of a landscape: sky over a hill in the colour, and a sun whose place the number moves.
+    const sunX = width * (0.2 + ((n * 37) % 60) / 100);
+    return (x, y) => {
+      const hill = y > height * (0.62 + 0.12 * Math.sin((x / width) * Math.PI * 2 + n));
+      if (hill) {
+        return mix(ground, [0, 0, 0, 255], 0.15);
+      }
+      if (inCircle(x, y, sunX, height * 0.3, height * 0.1)) {
+        return [255, 236, 160, 255];
+      }
+      return mix([150, 200, 240, 255], WHITE, (y / height) * 0.6);
+    };
+  }
   // A person: head and shoulders in white over the colour.
   return (x, y) => {
     const head = inCircle(x, y, width / 2, height * 0.4, width * 0.22);
@@ -59,7 +74,7 @@ export function picturePath(kind: Kind, n: number | string): string {
 const drawn = new Map<string, Buffer>();
 
 function pictureAt(path: string): Buffer | null {
-  const match = /^\/pictures\/(course|teacher|face)\/(\d{1,6})\.png$/.exec(path);
+  const match = /^\/pictures\/(course|teacher|face|post)\/(\d{1,6})\.png$/.exec(path);
   if (!match) {
     return null;
   }

@@ -28,7 +28,7 @@ export function commentRows(state: StandinState, courseId: string, pid: string, 
 }
 
 // The server's clock in China, where its times are read.
-function chinaTime(now: number): string {
+export function chinaTime(now: number): string {
   return new Date(now + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 }
 

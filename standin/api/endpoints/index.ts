@@ -1,10 +1,13 @@
 // Every endpoint the API stand-in answers. An area of the app adds its file and one line here.
 import { applePayEndpoints } from './applepay';
+import { articleCommentEndpoints } from './articleComments';
+import { articleEndpoints } from './articles';
 import { courseCommentEndpoints } from './courseComments';
 import { courseEndpoints } from './courses';
 import { loginEndpoints } from './login';
 import { teacherEndpoints } from './teachers';
 import type { Endpoint } from './types';
+import { userInfoEndpoints } from './userInfo';
 import { versionEndpoints } from './version';
 
 export const endpoints: Endpoint[] = [
@@ -14,4 +17,7 @@ export const endpoints: Endpoint[] = [
   ...courseEndpoints,
   ...courseCommentEndpoints,
   ...teacherEndpoints,
+  ...articleEndpoints,
+  ...articleCommentEndpoints,
+  ...userInfoEndpoints,
 ];
