@@ -7,7 +7,7 @@ import type { AddedArticle, StandinState } from '../state';
 import { absolute } from './courseCatalog';
 import { chinaTime } from './courseCommentRows';
 import { commentCountOf } from './friendComments';
-import { authorOf } from './friendProfiles';
+import { authorOf, nameOf } from './friendProfiles';
 
 export type Post = {
   id: string;
@@ -51,7 +51,7 @@ function fromFixture(fixture: PostFixture): Post {
   return {
     id: fixture.id,
     user_id: fixture.user_id,
-    name: fixture.anonymous === true ? null : authorOf(fixture.user_id, '').name,
+    name: fixture.anonymous === true ? null : nameOf(fixture.user_id),
     content: fixture.content,
     pic: drawnPictures(fixture.id, fixture.pictures),
     addTime: fixture.addTime,
@@ -84,7 +84,7 @@ function generatedPosts(feedPosts: number): readonly Post[] {
       return {
         ...model,
         id,
-        name: authorOf(model.user_id, '').name,
+        name: nameOf(model.user_id),
         pic: drawnPictures(id, i % 10),
         addTime: movedBy(OLDEST_FIXTURE, -(i + 1) * HOUR),
       };

@@ -93,11 +93,13 @@ export function faceUrlOf(profile: FriendProfile | undefined, origin: string): s
   return profile && profile.facePath !== '' ? absolute(profile.facePath, origin) : '';
 }
 
-/** How a user signs what they write: name, picture and signature; a user without a profile by their id. */
+/** The name a user writes under; a user without a profile is named by their id. */
+export function nameOf(userId: string): string {
+  return profileOf(userId)?.nick ?? `用户${userId}`;
+}
+
+/** How a user signs what they write: name, picture and signature. */
 export function authorOf(userId: string, origin: string): { name: string; faceUrl: string; mark: string | null } {
   const profile = profileOf(userId);
-  if (!profile) {
-    return { name: `用户${userId}`, faceUrl: '', mark: null };
-  }
-  return { name: profile.nick, faceUrl: faceUrlOf(profile, origin), mark: profile.mark };
+  return { name: nameOf(userId), faceUrl: faceUrlOf(profile, origin), mark: profile ? profile.mark : null };
 }
