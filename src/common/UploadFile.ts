@@ -9,6 +9,7 @@ import 'node-forge/lib/sha1';
 import { v1 as uuidv1 } from 'uuid';
 import { base64FromBinary } from '@/common/cipher/base64';
 import { utf8Encode } from '@/common/cipher/utf8';
+import { withDeadline } from '@/common/http/deadline';
 import { getSettings } from '@/common/settings';
 import { pictureCompressor } from '@/platform/pictures';
 import { secureRandom } from '@/platform/random';
@@ -76,14 +77,16 @@ export function multipartBody(fields: readonly FormField[], boundary: string): U
   return body;
 }
 
-export type UploadSender = (url: string, contentType: string, body: Uint8Array) => Promise<{ status: number }>;
+/** Posts the form; `signal` aborts it when the upload has gone silent. */
+export type UploadSender = (url: string, contentType: string, body: Uint8Array, signal?: AbortSignal) => Promise<{ status: number }>;
 
-const fetchSender: UploadSender = async (url, contentType, body) => {
+const fetchSender: UploadSender = async (url, contentType, body, signal) => {
   // A fresh request per upload; the reply body is never read.
   const reply = await globalThis.fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': contentType },
     body: body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) as ArrayBuffer,
+    signal,
   });
   reply.body?.cancel().catch(() => undefined);
   return { status: reply.status };
@@ -129,7 +132,12 @@ export async function UploadFile(bytes: Uint8Array): Promise<string> {
     boundary,
   );
   try {
-    const reply = await sender(ossBaseUrl, `multipart/form-data; boundary=${boundary}`, body);
+    // fetch tells nothing of the form's bytes as they leave, so the one sign of life it gives is
+    // the reply's status: the whole wait for it is bounded by the idle time of a transfer. A
+    // compressed picture is a few hundred kilobytes, sent well within that on any working line.
+    const reply = await withDeadline(getSettings().transferIdleTimeoutMs, (signal) =>
+      sender(ossBaseUrl, `multipart/form-data; boundary=${boundary}`, body, signal),
+    );
     if (reply.status < 200 || reply.status > 299) {
       return '';
     }

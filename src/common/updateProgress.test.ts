@@ -12,6 +12,8 @@ describe('downloadProgress', () => {
     [1, 8, 0.13, '下载中(13%)'],
     [999, 1000, 1, '下载中(100%)'],
     [1000, 1000, 1, '下载中(100%)'],
+    [351980, 1000, 1, '下载中(100%)'],
+    [-5, 1000, 0, '下载中(0%)'],
   ])('%p of %p bytes: progress %p, "%s"', (received, total, progress, text) => {
     expect(downloadProgress(received, total)).toEqual({ progress, buttonText: text });
   });

@@ -15,7 +15,9 @@ export function downloadProgress(received: number, total: number): DownloadProgr
   if (!(total > 0) || !Number.isFinite(total) || !Number.isFinite(received)) {
     return null;
   }
-  const ratio = Number((received / total).toFixed(2));
+  // A body that arrives longer than it said (decoded from a compressed one) or a negative count
+  // must not show 35198% or -3%: the bar and the text stay between empty and full.
+  const ratio = Number(Math.min(1, Math.max(0, received / total)).toFixed(2));
   // Written out as the number arithmetic gives it and cut at the point, so 0.29 × 100
   // (28.999999999999996) reads 28.
   const percent = String(ratio * 100).split('.')[0];

@@ -5,6 +5,7 @@ import { sharedPreferences } from '@/common/preferences';
 import { getSettings } from '@/common/settings';
 import { reportError } from '@/platform/crash/report';
 import { sendHttp, type HttpRequest, type HttpResponse } from './client';
+import { withDeadline } from './deadline';
 import { failureEnvelope, parseReplyObject, payloadText, type ReplyEnvelope } from './envelope';
 import { paramEntries, requireValue, type ParamMap } from './params';
 
@@ -187,12 +188,16 @@ export async function runTransport(
     console.log(endpointPath(address));
   }
   try {
-    const response = await sendHttp(request);
-    if (response.status !== 200) {
-      response.discard();
-      return failed(rule.onStatusNot200);
-    }
-    return await readReply(rule, response);
+    // One deadline over sending, the status and reading the body: a server that accepts the
+    // connection and never finishes its reply fails like one that cannot be reached.
+    return await withDeadline(getSettings().requestTimeoutMs, async (signal) => {
+      const response = await sendHttp({ ...request, signal });
+      if (response.status !== 200) {
+        response.discard();
+        return failed(rule.onStatusNot200);
+      }
+      return await readReply(rule, response);
+    });
   } catch {
     return failed(rule.onTransferError);
   }

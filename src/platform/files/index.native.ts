@@ -1,6 +1,11 @@
 import { NativeModules, PermissionsAndroid, Platform } from 'react-native';
+import { declaredLength, isEncoded } from '@/common/http/bytes';
+import { idleGuard } from '@/common/http/idleGuard';
+import { getSettings } from '@/common/settings';
+import { PackageLengthError, requirePackageAddress } from './packageAddress';
 import { PackageRefusedError, type Files, type InstallRefusal } from './types';
 
+export * from './packageAddress';
 export * from './types';
 
 // The host app's own module: the external directory and the guarded installer, which
@@ -10,12 +15,15 @@ type NativeFiles = {
   installPackage(path: string, packageName: string): Promise<string>;
 };
 
+type VendorFetchResult = { ok: boolean; redirected: boolean; status: number; getHeader(name: string): string | undefined };
+
 type VendorFileSystem = {
-  fetch(
+  fetchManaged(
     resource: string,
     init: { path: string; method?: string },
     onProgress?: (bytesRead: number, contentLength: number, done: boolean) => void,
-  ): Promise<{ ok: boolean; redirected: boolean; status: number }>;
+  ): { cancel(): Promise<void>; result: Promise<VendorFetchResult> };
+  stat(path: string): Promise<{ size: number }>;
   mv(source: string, target: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   unlink(path: string): Promise<void>;
@@ -57,14 +65,32 @@ export const files: Files = {
     return (await PermissionsAndroid.request(STORAGE)) === PermissionsAndroid.RESULTS.GRANTED;
   },
   async downloadFile(url, path, onProgress) {
+    requirePackageAddress(url);
     const fs = fileSystem();
     const partial = `${path}.part`;
+    let cancel: () => Promise<void> = async () => undefined;
+    // The native fetch reports every chunk; when none comes for the idle time it is cancelled.
+    const idle = idleGuard(getSettings().transferIdleTimeoutMs, () => {
+      cancel().catch(() => undefined);
+    });
     try {
-      const result = await fs.fetch(url, { path: partial, method: 'GET' }, (read, length) =>
-        onProgress(read, length > 0 ? length : -1),
-      );
+      const managed = fs.fetchManaged(url, { path: partial, method: 'GET' }, (read, length) => {
+        idle.poke();
+        onProgress(read, length > 0 ? length : -1);
+      });
+      cancel = managed.cancel;
+      const result = await idle.guard(managed.result);
       if (!result.ok || result.redirected) {
         throw new Error(`Download failed with status ${result.status}`);
+      }
+      const headers = { get: (name: string) => result.getHeader(name) ?? null };
+      // A compressed package is stored decoded, so its size is not the length the server declared.
+      const declared = isEncoded(headers) ? null : declaredLength(headers);
+      if (declared !== null) {
+        const { size } = await fs.stat(partial);
+        if (size !== declared) {
+          throw new PackageLengthError(size, declared);
+        }
       }
       if (await fs.exists(path)) {
         await fs.unlink(path);
@@ -75,6 +101,8 @@ export const files: Files = {
         await fs.unlink(partial).catch(() => undefined);
       }
       throw error;
+    } finally {
+      idle.stop();
     }
   },
   async installPackage(path, packageName) {

@@ -1,5 +1,10 @@
+import { concatBytes, declaredLength, isEncoded } from '@/common/http/bytes';
+import { idleGuard } from '@/common/http/idleGuard';
+import { getSettings } from '@/common/settings';
+import { PackageLengthError, requirePackageAddress } from './packageAddress';
 import { PackageRefusedError, type DownloadProgress, type Files, type InstallRefusal } from './types';
 
+export * from './packageAddress';
 export * from './types';
 
 /** A download the test drives by hand: report progress, then finish or fail it. */
@@ -28,38 +33,48 @@ export type FakeFiles = Files & {
 };
 
 // Off the phone a download is a plain fetch, read chunk by chunk so the progress is real:
-// the preview downloads the stand-in's package with it.
+// the preview downloads the stand-in's package with it. It gives up when no byte has come for
+// the idle time of the settings, and refuses a body whose length is not the declared one.
 async function fetchWithProgress(url: string, onProgress: DownloadProgress): Promise<Uint8Array> {
-  const response = await fetch(url, { redirect: 'manual' });
-  if (!response.ok || response.type === 'opaqueredirect') {
-    throw new Error(`Download failed with status ${response.status}`);
-  }
-  const length = Number(response.headers.get('content-length'));
-  const total = Number.isFinite(length) && length > 0 ? length : -1;
-  if (!response.body) {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    onProgress(bytes.length, total);
-    return bytes;
-  }
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) {
-      break;
+  const idle = idleGuard(getSettings().transferIdleTimeoutMs);
+  try {
+    const response = await idle.guard(fetch(url, { redirect: 'manual', signal: idle.signal }));
+    idle.poke();
+    if (!response.ok || response.type === 'opaqueredirect') {
+      response.body?.cancel().catch(() => undefined);
+      throw new Error(`Download failed with status ${response.status}`);
     }
-    chunks.push(value);
-    received += value.length;
-    onProgress(received, total);
+    // A compressed body arrives decoded, longer than the length it declares: neither a
+    // percentage nor a length check can be made of it (the decoder checks its own end).
+    const declared = isEncoded(response.headers) ? null : declaredLength(response.headers);
+    const total = declared !== null && declared > 0 ? declared : -1;
+    let bytes: Uint8Array;
+    if (!response.body) {
+      bytes = new Uint8Array(await idle.guard(response.arrayBuffer()));
+      onProgress(bytes.length, total);
+    } else {
+      const reader = response.body.getReader();
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      for (;;) {
+        const { done, value } = await idle.guard(reader.read());
+        if (done) {
+          break;
+        }
+        idle.poke();
+        chunks.push(value);
+        received += value.length;
+        onProgress(received, total);
+      }
+      bytes = concatBytes(chunks, received);
+    }
+    if (declared !== null && bytes.length !== declared) {
+      throw new PackageLengthError(bytes.length, declared);
+    }
+    return bytes;
+  } finally {
+    idle.stop();
   }
-  const bytes = new Uint8Array(received);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
 }
 
 export function createFakeFiles(): FakeFiles {
@@ -91,6 +106,7 @@ export function createFakeFiles(): FakeFiles {
       return fake.storagePermission === 'granted';
     },
     async downloadFile(url, path, onProgress) {
+      requirePackageAddress(url);
       downloads.push({ url, path });
       const bytes = holding
         ? await new Promise<Uint8Array>((resolve, reject) => {

@@ -22,9 +22,11 @@ export type Files = {
   /** Asks the user; resolves to whether the permission is granted now. */
   requestStoragePermission(): Promise<boolean>;
   /**
-   * Downloads `url` into the file at `path`, replacing it. Redirects are not followed; a
-   * redirect, a status other than 2xx or a broken transfer rejects, and then `path` keeps
-   * whatever it held before: a package is never half written.
+   * Downloads `url` into the file at `path`, replacing it. Only http and https addresses are
+   * fetched (PackageAddressError otherwise). Redirects are not followed; a redirect, a status
+   * other than 2xx, a broken transfer, a body whose length differs from the declared one
+   * (PackageLengthError) or no byte for the idle time of the settings (TransferTimeoutError)
+   * rejects, and then `path` keeps whatever it held before: a package is never half written.
    */
   downloadFile(url: string, path: string, onProgress: DownloadProgress): Promise<void>;
   /**
