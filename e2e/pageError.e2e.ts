@@ -26,7 +26,7 @@ previewTest('a tab page that fails to draw shows its error view while the other 
   const { page, errors } = await open('crashpage=WMIndex');
   const tab = (index: number) => page.getByTestId(`index.tab.${index}`);
   const failed = page.getByTestId('page_error.WMIndex');
-  const courses = page.getByTestId('allcourse.placeholder');
+  const courses = page.getByTestId('allcourse');
 
   await courses.waitFor();
   assert.equal(await tab(1).getAttribute('aria-selected'), 'true');
@@ -63,7 +63,7 @@ previewTest('a pushed page that fails to draw can be left by its back arrow', ()
 
   await page.getByTestId('page_error.LoginPage.bar.back').click();
   await failed.waitFor({ state: 'detached' });
-  await page.getByTestId('allcourse.placeholder').waitFor();
+  await page.getByTestId('allcourse').waitFor();
   await page.getByTestId('index.tab.0').click();
   await page.getByTestId('wmindex.placeholder').waitFor();
 

@@ -22,7 +22,7 @@ previewTest('the main page opens on 课程 and switches tabs without rebuilding 
   assert.deepEqual(await Promise.all([0, 1, 2].map((index) => tab(index).innerText())), ['主页', '课程', '我的']);
   assert.equal(await tab(1).getAttribute('aria-selected'), 'true');
   assert.equal(await tab(0).getAttribute('aria-selected'), 'false');
-  const courses = page.getByTestId('allcourse.placeholder');
+  const courses = page.getByTestId('allcourse');
   await courses.waitFor();
   // All three pages are built at start; only the course page is shown.
   assert.equal(await page.getByTestId('wmindex.placeholder').count(), 1);
@@ -43,7 +43,7 @@ previewTest('the main page opens on 课程 and switches tabs without rebuilding 
   assert.ok(await courses.isVisible());
   assert.equal(await courseElement?.evaluate((element) => element.isConnected), true);
   assert.equal(await feedElement?.evaluate((element) => element.isConnected), true);
-  assert.equal(await page.getByTestId('allcourse.placeholder').count(), 1);
+  assert.equal(await page.getByTestId('allcourse').count(), 1);
 
   // No version to offer: no dialog over the page.
   assert.equal(await page.getByTestId('update.dialog').count(), 0);

@@ -8,6 +8,7 @@ import { ModuleOverlay } from '@/common/overlay/ModuleOverlay';
 import { OwnStack } from '@/common/OwnStack';
 import { pageScreenLayout } from '@/common/PageBoundary';
 import { getSettings } from '@/common/settings';
+import { UserInfoPage } from '@/friend/UserInfoPage';
 import { Index } from '@/index/Index';
 import { signInScreens } from '@/index/signInScreens';
 import {
@@ -48,6 +49,7 @@ const rootScreens: { [Name in keyof RootStackParamList]: ComponentType } = {
   '/index': Index,
   '/course': CourseWithoutId,
   ...signInScreens,
+  UserInfoPage,
 };
 
 const rootScreenNames = Object.keys(rootScreens) as (keyof RootStackParamList)[];

@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { UserInfoPageParams } from '@/friend/UserInfoPage';
 import type { BindWXParams } from '@/index/BindWX';
 import type { WebviewPageParams } from '@/index/WebviewPage';
 
@@ -14,6 +15,7 @@ export type RootStackParamList = {
   LoginPage: undefined;
   BindWX: BindWXParams;
   WebviewPage: WebviewPageParams;
+  UserInfoPage: UserInfoPageParams;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -10,18 +10,21 @@ export type PullToRefreshProps = {
   isAtTop: () => boolean;
   isAtEnd: () => boolean;
   testID: string;
+  /** Where the indicator shows, from the top of the list's area (below a header drawn over it). */
+  indicatorInset?: number;
   /** Builds the list with the refresh control to hand to its `refreshControl`. */
   children: (refreshControl: ReactElement<RefreshControlProps> | undefined) => ReactNode;
 };
 
 /** The phone's own pull-to-refresh. */
-export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefreshProps) {
+export function PullToRefresh({ refreshing, onRefresh, indicatorInset, children }: PullToRefreshProps) {
   return (
     <>
       {children(
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
+          progressViewOffset={indicatorInset}
           colors={[CommonColor.themeyellow]}
           tintColor={CommonColor.themeyellow}
         />,

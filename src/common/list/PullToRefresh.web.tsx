@@ -12,7 +12,16 @@ type Pull = { startY: number; direction: 'down' | 'up' | null; travel: number };
 
 const TEXTS = { pull: '下拉刷新', release: '释放刷新' } as const;
 
-export function PullToRefresh({ refreshing, onRefresh, onPullUp, isAtTop, isAtEnd, testID, children }: PullToRefreshProps) {
+export function PullToRefresh({
+  refreshing,
+  onRefresh,
+  onPullUp,
+  isAtTop,
+  isAtEnd,
+  testID,
+  indicatorInset,
+  children,
+}: PullToRefreshProps) {
   const frame = useRef<View>(null);
   const [downTravel, setDownTravel] = useState(0);
   const latest = useRef({ onRefresh, onPullUp, isAtTop, isAtEnd });
@@ -116,8 +125,13 @@ export function PullToRefresh({ refreshing, onRefresh, onPullUp, isAtTop, isAtEn
   const height = refreshing ? Math.max(REFRESHING_HEIGHT, pulled) : pulled;
   return (
     <View ref={frame} style={styles.frame}>
+      {/* Under a header drawn over the list, the indicator floats below it and the rows make room. */}
+      {height > 0 && indicatorInset !== undefined ? <View style={{ height }} /> : null}
       {height > 0 ? (
-        <View testID={`${testID}.refresh`} style={[styles.indicator, { height }]}>
+        <View
+          testID={`${testID}.refresh`}
+          style={[styles.indicator, { height }, indicatorInset !== undefined && [styles.floating, { top: indicatorInset }]]}
+        >
           {refreshing ? (
             <ActivityIndicator testID={`${testID}.refresh.spinner`} color={CommonColor.themeyellow} />
           ) : (
@@ -138,5 +152,6 @@ function swallow(event: Event) {
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden', userSelect: 'none' },
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  floating: { position: 'absolute', left: 0, right: 0, zIndex: 1 },
   label: { color: '#999999', fontSize: 14 },
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, type ReactElement } from 'react';
+import React, { useCallback, useRef, type ReactElement, type Ref } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -26,6 +26,13 @@ export type RefreshListProps<Row> = {
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** The list itself, for an owner that scrolls it (a pager keeping its header in step). */
+  listRef?: Ref<FlatList<Row>>;
+  /**
+   * How far down the list's own area a view of the owner covers it (a header drawn over the
+   * rows); the refresh indicator is drawn below that.
+   */
+  indicatorInset?: number;
 };
 
 /** How close to the end (in pixels) still counts as being at the end. */
@@ -47,6 +54,8 @@ export function RefreshList<Row>({
   onScroll,
   style,
   contentContainerStyle,
+  listRef,
+  indicatorInset,
 }: RefreshListProps<Row>) {
   const { state, refresh, loadMore } = control;
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
@@ -85,9 +94,11 @@ export function RefreshList<Row>({
       isAtTop={isAtTop}
       isAtEnd={isAtEnd}
       testID={testID}
+      indicatorInset={indicatorInset}
     >
       {(refreshControl) => (
         <FlatList
+          ref={listRef}
           testID={testID}
           style={[styles.list, style]}
           contentContainerStyle={[showWarning && styles.fill, contentContainerStyle]}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { CommonColor } from '../CommonColor';
 import { sp, sw } from '../screen';
 
@@ -8,12 +8,14 @@ export type PillTabBarProps = {
   selectedIndex: number;
   onTabPress: (index: number) => void;
   testID: string;
+  /** The bar's own box (a fixed height the pills centre in). */
+  style?: StyleProp<ViewStyle>;
 };
 
 /** A row of fixed titles; the selected one is a filled pill. */
-export function PillTabBar({ titles, selectedIndex, onTabPress, testID }: PillTabBarProps) {
+export function PillTabBar({ titles, selectedIndex, onTabPress, testID, style }: PillTabBarProps) {
   return (
-    <View testID={testID} accessibilityRole="tablist" style={styles.bar}>
+    <View testID={testID} accessibilityRole="tablist" style={[styles.bar, style]}>
       {titles.map((title, index) => {
         const selected = index === selectedIndex;
         return (

@@ -17,7 +17,16 @@ describe('readWeChatResponse', () => {
       { type: 'SendAuth.Resp', errCode: 0, code: 12, state: ['s1'] },
       { type: 'auth', errCode: 0, code: undefined, state: undefined, errStr: undefined },
     ],
-    ['a payment', { type: 'PayReq.Resp', errCode: 0, errStr: '' }, { type: 'pay', errCode: 0, errStr: '' }],
+    [
+      'a payment as the phone library reports it (no integer type, no extra data)',
+      { type: 'PayReq.Resp', errCode: 0, errStr: '', returnKey: '' },
+      { type: 'pay', errCode: 0, errStr: '', respType: 5, extData: null },
+    ],
+    [
+      'a cancelled payment that carries its extra data and type',
+      { type: 'PayReq.Resp', errCode: -2, respType: 5, extData: 'order=77' },
+      { type: 'pay', errCode: -2, errStr: undefined, respType: 5, extData: 'order=77' },
+    ],
     ['a share', { type: 'SendMessageToWX.Resp', errCode: 0 }, { type: 'other', name: 'SendMessageToWX.Resp', errCode: 0 }],
   ])('%s', (_name, raw, expected) => {
     expect(readWeChatResponse(raw)).toEqual(expected);

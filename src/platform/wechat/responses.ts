@@ -1,4 +1,4 @@
-import type { WeChatResponse } from './types';
+import { WECHAT_PAY_RESPONSE_TYPE, type WeChatResponse } from './types';
 
 // The SDK hands its responses over as loose maps whose fields differ by platform and version
 // (an error code may come as a number or a numeric text). They are read here into the typed
@@ -32,7 +32,10 @@ export function readWeChatResponse(raw: unknown): WeChatResponse | null {
     return { type: 'auth', errCode, code: textOf(map.code), state: textOf(map.state), errStr };
   }
   if (name === 'PayReq.Resp') {
-    return { type: 'pay', errCode, errStr };
+    // The SDK's own integer type is not passed on (the kind's name takes its place), so every
+    // payment response gets the payment type; extra data only where a platform passes it on.
+    const respType = typeof map.respType === 'number' && Number.isInteger(map.respType) ? map.respType : WECHAT_PAY_RESPONSE_TYPE;
+    return { type: 'pay', errCode, errStr, respType, extData: textOf(map.extData) ?? null };
   }
   return { type: 'other', name, errCode };
 }

@@ -1,6 +1,6 @@
 /**
- * The WeChat open SDK as the module uses it. Payment adds its operation (and its fields of the
- * payment response) here when it arrives.
+ * The WeChat open SDK as the module uses it. Payment adds its operation here when it arrives;
+ * its responses already come on the response stream.
  */
 export type WeChat = {
   /** Registers the app with WeChat; iOS also needs the universal link. Resolves to the SDK's answer. */
@@ -26,11 +26,18 @@ export type WeChatAuthResponse = {
   errStr?: string;
 };
 
+/** The SDK's integer type of every payment response (its command "pay by WeChat"). */
+export const WECHAT_PAY_RESPONSE_TYPE = 5;
+
 /** The answer to a payment: errCode 0 paid, -1 failed, -2 cancelled. */
 export type WeChatPayResponse = {
   type: 'pay';
   errCode: number;
   errStr?: string;
+  /** The SDK's integer type of the response; `WECHAT_PAY_RESPONSE_TYPE` when the SDK does not say. */
+  respType?: number;
+  /** The extra data the payment request carried, handed back by WeChat; null when none came back. */
+  extData?: string | null;
 };
 
 /** Any other kind the SDK reports (shares, mini programs); the module acts on none of them. */

@@ -1,0 +1,78 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CommonFont } from '@/common/CommonFont';
+import { sw } from '@/common/screen';
+import { CachedPicture } from '@/platform/pictures/CachedPicture';
+import { shownText, type CourseRow } from '../CourseRow';
+
+export type CourseCellProps = {
+  row: CourseRow;
+  onTap: (row: CourseRow) => void;
+  testID: string;
+};
+
+/** One row of the most-learned list: the teacher's picture, the course's texts, its price and learners. */
+export function courseCell({ row, onTap, testID }: CourseCellProps) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={() => onTap(row)} style={styles.button}>
+      <View style={styles.content}>
+        <View style={styles.picture}>
+          <CachedPicture uri={shownText(row.teacher_pic)} style={styles.image} resizeMode="cover" testID={`${testID}.picture`} />
+          {row.isNew === true ? (
+            <View testID={`${testID}.new`} style={styles.badge}>
+              <Text style={styles.badgeText}>NEW</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.texts}>
+          <Text testID={`${testID}.title`} numberOfLines={1} style={CommonFont.courseCellTitle}>
+            {shownText(row.course_title)}
+          </Text>
+          <Text numberOfLines={1} style={[CommonFont.courseCellContent, styles.gap5]}>
+            {shownText(row.course_content)}
+          </Text>
+          <Text numberOfLines={1} style={[CommonFont.courseCellBrief, styles.gap5]}>
+            {shownText(row.teacher_info)}
+          </Text>
+          <View style={styles.lastLine}>
+            <Text testID={`${testID}.price`} numberOfLines={1} style={[CommonFont.courseCellTime, styles.shrink]}>
+              {`${shownText(row.course_duration)}/年/${shownText(row.course_fee)}`}
+            </Text>
+            <Text testID={`${testID}.learners`} numberOfLines={1} style={[CommonFont.courseCellBrief, styles.shrink]}>
+              {shownText(row.course_person_nums)}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.separator} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { backgroundColor: '#ffffff', alignItems: 'center' },
+  content: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    paddingHorizontal: sw(29),
+    paddingVertical: sw(20),
+  },
+  picture: { width: sw(152), height: sw(192), marginRight: sw(23) },
+  image: { width: sw(152), height: sw(192) },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    borderRadius: 17,
+    backgroundColor: '#ff0000',
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  badgeText: { color: '#ffffff', fontSize: 12 },
+  texts: { flex: 1, minWidth: 0 },
+  gap5: { marginTop: sw(5) },
+  lastLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: sw(30) },
+  shrink: { flexShrink: 1 },
+  separator: { width: sw(696), height: 2, backgroundColor: '#eeeeee' },
+});
