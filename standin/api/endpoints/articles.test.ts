@@ -161,7 +161,7 @@ describe('ArticleAdd', () => {
     expect(feed.data[0]).toEqual(
       expect.objectContaining({ user_id: '10001', name: '预览用户', content: ' 第一次发帖 [微笑]', pic, isZan: false, dianzanshu: '0', pinglunshu: 0 }),
     );
-    expect(feed.data[0]!.addTime > (feed.data[1]!.addTime as string)).toBe(true);
+    expect((feed.data[0]!.addTime as string) > (feed.data[1]!.addTime as string)).toBe(true);
     expect((await fetch(address)).status).toBe(200);
     const profile = await listed<{ list: Row[] }>(ApiHelper.userInfoPageDynamic, [['otheruserid', '10001']]);
     expect(profile.list[0]!.id).toBe(feed.data[0]!.id);
@@ -176,7 +176,7 @@ describe('ArticleAdd', () => {
     const [second, first] = (await feedPage(1)).data;
     expect([second!.content, first!.content, second!.pic]).toEqual(['二', '一', '']);
     expect(second!.id).not.toBe(first!.id);
-    expect(second!.addTime > (first!.addTime as string)).toBe(true);
+    expect((second!.addTime as string) > (first!.addTime as string)).toBe(true);
   });
 
   test.each([
