@@ -52,6 +52,8 @@ async function main() {
   });
   await vite.listen();
   const address = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
+  // The stand-in's control paths (request log, scripts) answer the preview's pages and no others.
+  standin.allowControlOrigin(address);
   console.log('');
   console.log(`Preview (whole module): ${address}`);
   console.log(`Preview (course page):  ${address}?route=course`);

@@ -17,6 +17,8 @@ export type StandinOptions = {
   ossPort?: number;
   /** Keys of the servers; by default those of the settings, read at each request. */
   keys?: Partial<StandinKeys>;
+  /** Browser origins whose pages may use the control paths (the preview's); tests need none. */
+  controlOrigins?: readonly string[];
 };
 
 export type ServiceContext = { state: StandinState; keys(): StandinKeys; control: Control };
@@ -43,6 +45,8 @@ export type Standin = {
   /** Every request received, by any of the servers. */
   log: RequestLog;
   state: StandinState;
+  /** Lets pages of `origin` (the preview, once it knows its address) use the control paths. */
+  allowControlOrigin(origin: string): void;
   /** Forgets scripts, the log, sent codes and written comments, between tests. */
   reset(): void;
   close(): Promise<void>;
@@ -58,7 +62,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       xcxKey: options.keys?.xcxKey ?? settings.xcxKey,
     };
   };
-  const control: Control = { script: new Script(), log: new RequestLog(), responseKey: () => keys().responseKey };
+  const control: Control = {
+    script: new Script(),
+    log: new RequestLog(),
+    responseKey: () => keys().responseKey,
+    origins: new Set(options.controlOrigins ?? []),
+  };
   const context: ServiceContext = { state, keys, control };
 
   const running = new Map<string, RunningServer>();
@@ -89,6 +98,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     script: control.script,
     log: control.log,
     state,
+    allowControlOrigin(origin) {
+      control.origins.add(new URL(origin).origin);
+    },
     reset() {
       control.script.reset();
       control.log.clear();

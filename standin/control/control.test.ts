@@ -1,4 +1,6 @@
 // Scripting and the request log, driven over HTTP as the browser preview drives them.
+import http from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { startStandin, type Standin } from '../server';
 
 let standin: Standin;
@@ -71,4 +73,67 @@ test('the log keeps every request raw, readable over HTTP by path', async () => 
   const logged = JSON.parse((await get(`${standin.api.url}/__standin/log?path=${encodeURIComponent(PATH)}`)).text);
   expect(logged).toEqual([expect.objectContaining({ server: 'api', method: 'GET', url: `${PATH}?t=a+b/c==&x=`, path: PATH })]);
   expect(standin.log.all().map((entry) => entry.server)).toEqual(['api', 'sms']);
+});
+
+describe('bodies that go wrong on the wire', () => {
+  const BODY = Buffer.from('0123456789'.repeat(1000));
+
+  /** Reads a reply raw for `ms`, then leaves: status, headers, the bytes that came and whether it ended. */
+  function listen(path: string, ms: number) {
+    const url = new URL(standin.api.url);
+    return new Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: number; ended: boolean }>((resolve, reject) => {
+      const request = http.get({ host: url.hostname, port: url.port, path, agent: false }, (res) => {
+        let bytes = 0;
+        let ended = false;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => (ended = true));
+        res.on('error', () => undefined);
+        setTimeout(() => {
+          request.destroy();
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes, ended });
+        }, ms);
+      });
+      request.on('error', (error: NodeJS.ErrnoException) => (error.code === 'ECONNRESET' ? undefined : reject(error)));
+    });
+  }
+
+  test('a hanging reply sends nothing at all, and the request is logged', async () => {
+    standin.script.set(PATH, { hang: true });
+    await expect(fetch(standin.api.url + PATH, { signal: AbortSignal.timeout(150) })).rejects.toThrow(/abort|timeout/i);
+    expect(standin.log.all(PATH)).toHaveLength(1);
+  });
+
+  test('a stalled body sends its headers and the first bytes, then nothing, however long one waits', async () => {
+    standin.script.set(PATH, { raw: BODY, stallAfterBytes: 1500, contentType: 'application/octet-stream' });
+    const seen = await listen(PATH, 200);
+    expect(seen).toMatchObject({ status: 200, bytes: 1500, ended: false });
+    expect(seen.headers['content-length']).toBe(String(BODY.length));
+    expect(standin.log.last(PATH)?.reply).toEqual({ bytesSent: 1500, complete: false });
+  });
+
+  test('a length other than the body\'s is declared, and the connection ends after the body', async () => {
+    standin.script.set(PATH, { raw: BODY, declaredLength: BODY.length + 500 });
+    const seen = await listen(PATH, 200);
+    expect(seen.headers['content-length']).toBe(String(BODY.length + 500));
+    expect(seen.bytes).toBe(BODY.length);
+    await expect(fetch(standin.api.url + PATH).then((response) => response.arrayBuffer())).rejects.toThrow();
+  });
+
+  test('a compressed body declares its compressed length and decodes to the bytes scripted', async () => {
+    standin.script.set(PATH, { raw: BODY, gzip: true });
+    const seen = await listen(PATH, 100);
+    expect(seen.headers['content-encoding']).toBe('gzip');
+    expect(Number(seen.headers['content-length'])).toBe(gzipSync(BODY).length);
+    const response = await fetch(standin.api.url + PATH);
+    expect(Buffer.from(await response.arrayBuffer()).equals(BODY)).toBe(true);
+    expect(standin.log.last(PATH)?.reply?.complete).toBe(true);
+  });
+
+  test('a body without a length is sent chunked', async () => {
+    standin.script.set(PATH, { raw: BODY, noLength: true });
+    const seen = await listen(PATH, 100);
+    expect(seen.headers['content-length']).toBeUndefined();
+    expect(seen.headers['transfer-encoding']).toBe('chunked');
+    expect(seen).toMatchObject({ bytes: BODY.length, ended: true });
+  });
 });

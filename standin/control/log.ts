@@ -10,6 +10,15 @@ export type LoggedRequest = {
   body: string;
   contentType: string | undefined;
   at: number;
+  /** How a scripted reply's body went out, filled in as it is sent. */
+  reply?: ReplyDelivery;
+};
+
+export type ReplyDelivery = {
+  /** Body bytes handed to the connection so far (compressed ones, when compressed). */
+  bytesSent: number;
+  /** The whole body went out; false when the client left (or cancelled) first. */
+  complete: boolean;
 };
 
 export class RequestLog {

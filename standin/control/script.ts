@@ -6,6 +6,18 @@ export type ScriptedReply = {
   delayMs?: number;
   /** Drop the connection without an answer, as a dead server would. */
   refuse?: boolean;
+  /** Take the request and never answer: the connection stays open until the client leaves. */
+  hang?: boolean;
+  /** Send the status, the headers and this many bytes of the body, then nothing more. */
+  stallAfterBytes?: number;
+  /** A Content-Length other than the body's own; the connection closes after the body. */
+  declaredLength?: number;
+  /** Stream the body without a Content-Length, as a server that does not know it would. */
+  noLength?: boolean;
+  /** Send the body gzip-compressed, with Content-Encoding: gzip. */
+  gzip?: boolean;
+  /** The Content-Type; JSON unless given. */
+  contentType?: string;
   /** HTTP status; 200 unless given. */
   status?: number;
   /** A JSON body, sent as given. */
