@@ -4,7 +4,7 @@ import { Common } from '@/common/Common';
 import { ProgressDialog } from '@/common/ProgressDialog';
 import { resetSettings } from '@/common/settings';
 import { fakeWeChat } from '@/platform/wechat';
-import { installFakeApi, pageParams, type FakeApi } from '../../test/fakeApi';
+import { installFakeApi, pageParams, type FakeApi, type FakeReply } from '../../test/fakeApi';
 import { recordLoginEvents, resetPageState, settle } from '../../test/pageState';
 import { pageNames, renderSignInStack, type StartRoute } from '../../test/navigation/signInStacks';
 
@@ -113,6 +113,16 @@ describe('the binding code', () => {
   });
 });
 
+test('the phone field\'s "×" empties it, keeps the code and asks for no binding code', async () => {
+  await openBinding();
+  fill(PHONE, '1234');
+  fireEvent.press(screen.getByTestId('bind_wx.phone.clear'));
+  expect(screen.getByTestId('bind_wx.phone').props.value).toBe('');
+  expect(screen.getByTestId('bind_wx.code').props.value).toBe('1234');
+  await settle();
+  expect(api.sentTo(SEND_CODE)).toEqual([]);
+});
+
 describe('"绑定"', () => {
   test.each([
     ['', '', '用户名不能为空!', '验证码不能为空'],
@@ -196,17 +206,35 @@ describe('"绑定"', () => {
     expect(sessionKeys()).toEqual([]);
   });
 
-  test('a binding reply after the user went back stores nothing and closes nothing', async () => {
-    const held = api.hold(BIND);
-    const { stack, below } = await openBinding();
-    fill(PHONE, '654321');
-    fireEvent.press(screen.getByTestId('bind_wx.submit'));
-    await waitFor(() => expect(held.waiting).toBe(1));
-    fireEvent.press(screen.getByTestId('bind_wx.back'));
-    await waitFor(() => expect(stack.routes()).toEqual([...below, 'LoginPage']));
-    await held.release({ success: {} });
-    await settle();
-    expect(stack.routes()).toEqual([...below, 'LoginPage']);
-    expect(sessionKeys()).toEqual([]);
+  describe('a reply that arrives after the user went back', () => {
+    /** Binds, goes back while the reply is on its way, then lets the reply arrive. */
+    async function leaveWhileBinding(reply: FakeReply) {
+      const held = api.hold(BIND);
+      const { stack, below } = await openBinding();
+      fill(PHONE, '654321');
+      fireEvent.press(screen.getByTestId('bind_wx.submit'));
+      await waitFor(() => expect(held.waiting).toBe(1));
+      fireEvent.press(screen.getByTestId('bind_wx.back'));
+      await waitFor(() => expect(stack.routes()).toEqual([...below, 'LoginPage']));
+      await held.release(reply);
+      await settle();
+      // Nothing navigates for a page that is gone.
+      expect(stack.routes()).toEqual([...below, 'LoginPage']);
+    }
+
+    test('a success still stores the session with the phone, as the server has bound it', async () => {
+      await leaveWhileBinding({ success: {} });
+      expect(Common.preferences.getString('studentId')).toBe('1002');
+      expect(Common.preferences.getString('phone_number')).toBe(PHONE);
+      expect(JSON.parse(Common.preferences.getString('all') ?? 'null')).toEqual({ ...UNBOUND, phone_number: PHONE, loginName: PHONE });
+      expect(loginEvents).toEqual([true]);
+    });
+
+    test('a refusal shows nothing and stores nothing', async () => {
+      await leaveWhileBinding({ json: { isSuccess: false, msg: '验证码错误' } });
+      expect(screen.queryByText('验证码错误')).toBeNull();
+      expect(sessionKeys()).toEqual([]);
+      expect(loginEvents).toEqual([]);
+    });
   });
 });

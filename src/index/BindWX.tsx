@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import {
   Image,
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,15 +13,16 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common, type ReplyEnvelope } from '@/common/Common';
 import { CommonColor } from '@/common/CommonColor';
-import { LoginUtil, type LoginMsg } from '@/common/LoginUtil';
+import type { LoginMsg } from '@/common/LoginUtil';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh, sp, sw } from '@/common/screen';
 import { TitleBar } from '@/common/TitleBar';
 import { Toast, ToastPostion } from '@/common/Toast';
 import { validateCode, validateUserName } from './bindValidators';
 import { CodeButton } from './CodeButton';
+import { dismissKeyboardOnTapAway } from './dismissKeyboardOnTapAway';
 import { FieldRow } from './FieldRow';
-import { bindCodeParams, bindParams, messageOf } from './signIn';
+import { bindCodeParams, bindParams, finishBinding, messageOf } from './signIn';
 import { useCountdown } from './useCountdown';
 import { useMounted } from '@/common/useMounted';
 
@@ -108,34 +108,23 @@ export function BindWX() {
       } catch {
         reply = null;
       }
-      // Gone meanwhile (back arrow): nothing is stored and nothing navigates.
-      if (!mounted.current || bound.current) {
+      // A second reply (a double tap on "绑定") after the first bound the phone does nothing.
+      if (bound.current) {
         return;
       }
-      if (reply === null) {
-        toast(bindTexts.networkError);
-        return;
-      }
-      if (reply.isSuccess !== true) {
-        toast(messageOf(reply.msg, bindTexts.networkError));
-        return;
-      }
-      bound.current = true;
-      const record: Record<string, unknown> = { ...loginMsg, loginName: phoneText };
-      setTimeout(() => {
-        try {
-          record.phone_number = phoneText;
-          LoginUtil.bindloginmsg(record);
-        } catch {
-          console.log('catchError');
-          return;
-        }
-        // This page and the sign-in page under it close together, by their own keys: nothing
-        // else on the navigator is touched, and nothing at all when this page is not on top.
-        if (navigator.isCurrent()) {
-          navigator.closeWith([loginRouteKey]);
-        }
-      }, 0);
+      const record: Record<string, unknown> = { ...loginMsg };
+      bound.current = finishBinding(reply, phoneText, record, {
+        isOpen: () => mounted.current,
+        toast,
+        networkError: bindTexts.networkError,
+        closeAfterBinding: () => {
+          // This page and the sign-in page under it close together, by their own keys: nothing
+          // else on the navigator is touched, and nothing at all when this page is not on top.
+          if (navigator.isCurrent()) {
+            navigator.closeWith([loginRouteKey]);
+          }
+        },
+      });
     },
     [loginMsg, loginRouteKey, mounted, navigator],
   );
@@ -160,7 +149,7 @@ export function BindWX() {
         onBack={() => navigator.pop()}
       />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.column}>
+        <Pressable accessible={false} tabIndex={-1} onPress={dismissKeyboardOnTapAway} style={styles.column}>
           <Image source={pictures.logo} style={styles.logo} />
           <View style={styles.card}>
             <Text style={styles.label}>{bindTexts.phoneLabel}</Text>
@@ -234,9 +223,10 @@ const styles = StyleSheet.create({
   // The input rows draw their own underline; each page sets their height.
   field: { height: sh(88) },
   error: { marginTop: sh(8), color: '#D32F2F', fontSize: sp(22) },
+  // A fixed width: the button keeps its size and place when "获取验证码" turns into the seconds.
   codeButton: {
     marginLeft: sw(16),
-    paddingHorizontal: sw(20),
+    width: sw(180),
     height: sh(60),
     borderRadius: sh(30),
     backgroundColor: CommonColor.themeyellow,

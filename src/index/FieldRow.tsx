@@ -14,7 +14,7 @@ import {
 import { sp, sw } from '@/common/screen';
 
 export type FieldRowProps = {
-  /** The input's testID; the clear button is `<testID>.clear`. */
+  /** The input's testID; the clear button is `<testID>.clear`, the underlined row `<testID>.row`. */
   testID: string;
   icon: ImageSourcePropType;
   value: string;
@@ -25,13 +25,14 @@ export type FieldRowProps = {
   clearable?: boolean;
   /** The row's height and place, which differ from page to page. */
   style?: StyleProp<ViewStyle>;
-  /** Controls drawn after the input, inside the underlined row. */
+  /** Controls drawn at the row's end, inside the underline, right of the clear button. */
   children?: ReactNode;
 };
 
 /**
  * One underlined input row of the sign-in pages: an icon, a digits-only input and, while it
- * holds text, a clear button.
+ * holds text, a clear button. The input takes whatever width is left, so the clear button and
+ * the controls after it always have their own room inside the row.
  */
 export function FieldRow({
   testID,
@@ -45,7 +46,7 @@ export function FieldRow({
   children,
 }: FieldRowProps) {
   return (
-    <View style={[styles.field, style]}>
+    <View style={[styles.field, style]} testID={`${testID}.row`}>
       <Image source={icon} style={styles.icon} />
       <TextInput
         testID={testID}
@@ -75,6 +76,8 @@ const styles = StyleSheet.create({
     borderBottomColor: '#DBDBDB',
   },
   icon: { width: sw(36), height: sw(36), marginRight: sw(16) },
-  input: { flex: 1, fontSize: sp(30), color: '#333333', paddingVertical: 0 },
+  // A browser gives a text input a default width of about twenty characters; without minWidth 0
+  // the input would keep it and push the clear button and the code button past the row's end.
+  input: { flex: 1, minWidth: 0, fontSize: sp(30), color: '#333333', paddingVertical: 0 },
   clear: { fontSize: sp(36), color: '#BBBBBB', paddingHorizontal: sw(10) },
 });

@@ -7,7 +7,7 @@ import { Toast } from '@/common/Toast';
 import { navigatorstate } from '@/common/navigation';
 import { fakeDevice, type DevicePlatform } from '@/platform/device';
 import { fakeWeChat } from '@/platform/wechat';
-import { installFakeApi, pageParams, type FakeApi } from '../../test/fakeApi';
+import { installFakeApi, pageParams, type FakeApi, type FakeReply } from '../../test/fakeApi';
 import { recordLoginEvents, resetPageState, settle } from '../../test/pageState';
 import { pageNames, renderSignInStack, type StartRoute } from '../../test/navigation/signInStacks';
 
@@ -110,6 +110,10 @@ describe('the form fields', () => {
     expect(screen.getByTestId('login_page.form.code').props.value).toBe('');
     expect(screen.queryByTestId('login_page.form.code.clear')).toBeNull();
     expect(screen.getByTestId('login_page.form.phone').props.value).toBe(PHONE);
+    await settle();
+    // The "×" asks for no code: it is a control of its own, not part of the code button.
+    expect(api.requests).toEqual([]);
+    expect(Toast.getState().mounted).toBe(false);
   });
 
   test('the agreement links open the server pages over the sign-in page, on its own navigator', async () => {
@@ -313,20 +317,52 @@ describe('phone sign-in', () => {
     expect(loginEvents).toEqual([true]);
   });
 
-  test('a reply that arrives after the user left the page stores nothing and closes nothing', async () => {
-    const held = api.hold(LOGIN);
-    const stack = await openLogin();
-    showPhoneForm();
-    typeForm(PHONE, CODE);
-    fireEvent.press(screen.getByTestId('login_page.form.submit'));
-    await waitFor(() => expect(held.waiting).toBe(1));
-    fireEvent.press(screen.getByTestId('login_page.back'));
-    await waitFor(() => expect(stack.routes()).toEqual(['/index', '/course']));
-    await held.release({ success: USER });
-    await settle();
-    await settle();
-    expect(stack.routes()).toEqual(['/index', '/course']);
-    expect(sessionKeys()).toEqual([]);
+  describe('a reply that arrives after the user left the page', () => {
+    /** Signs in, leaves while the reply is on its way, then lets the reply arrive. */
+    async function leaveWhileSigningIn(path: string, start: () => Promise<void>, reply: FakeReply) {
+      const held = api.hold(path);
+      const stack = await openLogin();
+      await start();
+      await waitFor(() => expect(held.waiting).toBe(1));
+      fireEvent.press(screen.getByTestId('login_page.back'));
+      await waitFor(() => expect(stack.routes()).toEqual(['/index', '/course']));
+      await held.release(reply);
+      await settle();
+      await settle();
+      // Nothing navigates for a page that is gone.
+      expect(stack.routes()).toEqual(['/index', '/course']);
+      expect(ProgressDialog._isShowing).toBe(false);
+    }
+
+    const phoneSignIn = async () => {
+      showPhoneForm();
+      typeForm(PHONE, CODE);
+      fireEvent.press(screen.getByTestId('login_page.form.submit'));
+    };
+    const weChatSignIn = async () => {
+      fireEvent.press(screen.getByTestId('login_page.choice.wechat'));
+      await settle();
+    };
+
+    test.each([
+      ['a phone sign-in', LOGIN, phoneSignIn],
+      ['a WeChat sign-in of an account with a phone number', WX_LOGIN, weChatSignIn],
+    ])('%s still stores the session, as the server has signed the user in', async (_name, path, start) => {
+      await leaveWhileSigningIn(path, start, { success: USER });
+      expect(Common.preferences.getString('studentId')).toBe('1001');
+      expect(JSON.parse(Common.preferences.getString('all') ?? 'null')).toEqual(USER);
+      expect(loginEvents).toEqual([true]);
+    });
+
+    test.each([
+      ['a refusal', LOGIN, phoneSignIn, { json: { isSuccess: false, msg: '验证码错误' } }],
+      ['a WeChat account without a phone number', WX_LOGIN, weChatSignIn, { success: { ...USER, userid: 1002, phone_number: '' } }],
+    ])('%s shows nothing, opens no binding page and stores nothing', async (_name, path, start, reply) => {
+      await leaveWhileSigningIn(path, start, reply);
+      expect(screen.queryByText('验证码错误')).toBeNull();
+      expect(sessionKeys()).toEqual([]);
+      expect(loginEvents).toEqual([]);
+    });
   });
 
   test('no phone number or code reaches a log line', async () => {
@@ -359,6 +395,7 @@ describe('WeChat sign-in', () => {
   }
 
   test('asks for snsapi_userinfo with a fresh secure state for every attempt', async () => {
+    fakeWeChat.authAnswer = null;
     await startWeChat();
     fireEvent.press(screen.getByTestId('login_page.choice.wechat'));
     await settle();
@@ -416,6 +453,11 @@ describe('WeChat sign-in', () => {
   });
 
   describe('responses that do not answer this page\'s request', () => {
+    // WeChat never answers the page's own request here, as when the user stays in WeChat.
+    beforeEach(() => {
+      fakeWeChat.authAnswer = null;
+    });
+
     const authState = () => {
       const call = authRequests().at(-1);
       return call?.op === 'sendAuthRequest' ? call.state : '';

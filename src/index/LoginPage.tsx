@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
-  Keyboard,
   Pressable,
   ScrollView,
   StatusBar,
@@ -16,7 +15,6 @@ import { Common, type ReplyEnvelope } from '@/common/Common';
 import { Common_xcx } from '@/common/Common_xcx';
 import { CommonColor } from '@/common/CommonColor';
 import { DashLine } from '@/common/DashLine';
-import { LoginUtil } from '@/common/LoginUtil';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh, sp, sw } from '@/common/screen';
 import { getSettings } from '@/common/settings';
@@ -24,17 +22,10 @@ import { Toast, ToastPostion } from '@/common/Toast';
 import { device } from '@/platform/device';
 import { wechat, WECHAT_USERINFO_SCOPE, type WeChatResponse } from '@/platform/wechat';
 import { CodeButton } from './CodeButton';
+import { dismissKeyboardOnTapAway } from './dismissKeyboardOnTapAway';
 import { FieldRow } from './FieldRow';
 import { LocalizedShell } from './LocalizedShell';
-import {
-  messageOf,
-  needsBinding,
-  newAuthState,
-  readLoginMsg,
-  signInParams,
-  smsCodeParams,
-  type SignInType,
-} from './signIn';
+import { finishSignIn, messageOf, newAuthState, signInParams, smsCodeParams, type SignInType } from './signIn';
 import { useCountdown } from './useCountdown';
 import { useMounted } from '@/common/useMounted';
 
@@ -110,39 +101,31 @@ function LoginPageBody() {
         reply = null;
       }
       Common.hideProgress();
-      // The user has left the page meanwhile: a sign-in they walked away from is not kept.
-      if (!mounted.current || closedAfterSignIn.current) {
+      // A second reply (a double tap) after this page has signed someone in does nothing.
+      if (closedAfterSignIn.current) {
         return;
       }
-      if (reply === null) {
-        toast(loginTexts.networkError);
-        return;
+      const signedIn = finishSignIn(reply, type, {
+        isOpen: () => mounted.current,
+        toast,
+        networkError: loginTexts.networkError,
+        gobindwx: (record) => {
+          // The binding page takes over; this page stays below it and is closed with it.
+          if (navigator.isCurrent()) {
+            navigator.push('BindWX', { loginMsg: record, loginRouteKey: navigator.routeKey });
+          }
+        },
+        closeAfterSignIn: () => {
+          // Only while this page is the one on screen, so a late reply never closes a page
+          // that lies over or under it.
+          if (navigator.isCurrent()) {
+            navigator.pop();
+          }
+        },
+      });
+      if (signedIn) {
+        closedAfterSignIn.current = true;
       }
-      if (reply.isSuccess !== true) {
-        toast(messageOf(reply.msg, loginTexts.networkError));
-        return;
-      }
-      const record = readLoginMsg(reply.msg);
-      if (record === null) {
-        toast(loginTexts.networkError);
-        return;
-      }
-      if (needsBinding(type, record)) {
-        // The binding page takes over; this page stays below it and is closed with it.
-        if (navigator.isCurrent()) {
-          navigator.push('BindWX', { loginMsg: record, loginRouteKey: navigator.routeKey });
-        }
-        return;
-      }
-      closedAfterSignIn.current = true;
-      LoginUtil.bindloginmsg(record);
-      // The next turn: the sign-in event is out, and the page closes only if it is still the
-      // one on screen, so a late reply never closes a page that lies over or under it.
-      setTimeout(() => {
-        if (navigator.isCurrent()) {
-          navigator.pop();
-        }
-      }, 0);
     },
     [mounted, navigator],
   );
@@ -311,7 +294,7 @@ function LoginPageBody() {
       contentContainerStyle={styles.scroll}
       keyboardShouldPersistTaps="handled"
     >
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.screen}>
+      <Pressable accessible={false} tabIndex={-1} onPress={dismissKeyboardOnTapAway} style={styles.screen}>
         <Image source={pictures.back} style={styles.banner} resizeMode="cover" />
         <View style={styles.form}>
           <FieldRow
@@ -376,7 +359,7 @@ function LoginPageBody() {
               </Pressable>
             </View>
           ) : null}
-          <Text style={styles.note}>{loginTexts.autoRegister}</Text>
+          <Text style={styles.note} testID="login_page.form.note">{loginTexts.autoRegister}</Text>
           {fltk()}
         </View>
       </Pressable>

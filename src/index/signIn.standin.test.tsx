@@ -104,8 +104,7 @@ test('WeChat sign-in of an account without a phone number, then its binding', as
   });
 });
 
-test('WeChat sign-in of an account with a phone number closes the sign-in page at once', async () => {
-  fakeWeChat.authAnswer = { code: 'wx-code-bound' };
+test('WeChat sign-in as the double answers it untold: the account with a phone number, and the page closes at once', async () => {
   await openSignIn();
   fireEvent.press(await screen.findByTestId('login_page.choice.wechat'));
   await waitFor(() => expect(routes()).toEqual(['/index', '/course']), wait);

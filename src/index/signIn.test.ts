@@ -1,15 +1,20 @@
 import vectors from '../../test/fixtures/cipher/vectors.json';
 import { decryptTwice } from '../../standin/api/cipher';
+import { openEmptyPreferences, recordLoginEvents } from '../../test/pageState';
+import { Common } from '@/common/Common';
 import { resetSettings, setSettings } from '@/common/settings';
 import {
   AUTH_STATE_BYTES,
   bindCodeParams,
   bindParams,
+  finishBinding,
+  finishSignIn,
   needsBinding,
   newAuthState,
   readLoginMsg,
   signInParams,
   smsCodeParams,
+  type SignInType,
 } from './signIn';
 
 // Values from the OpenSSL vectors, so each map is checked against known answers.
@@ -113,5 +118,95 @@ describe('newAuthState', () => {
       throw new Error('No secure random source');
     };
     expect(() => newAuthState({ fill })).toThrow('No secure random source');
+  });
+});
+
+describe('what a reply comes to, on an open page and on one the user has left', () => {
+  const loginEvents = recordLoginEvents();
+  const RECORD = { userid: 1001, phone_number: '13800000001', wx_nick: 'n', wx_logo: '', wx_openid: 'o', wx_unionid: 'u', gender: 1 };
+  const success = (record: object) => ({ isSuccess: true, msg: JSON.stringify(record) });
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await openEmptyPreferences();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** A page that records what it was asked to do. */
+  function page(open: boolean) {
+    const done: string[] = [];
+    return {
+      done,
+      isOpen: () => open,
+      toast: (message: string) => done.push(`toast ${message}`),
+      networkError: 'network',
+      gobindwx: (record: object) => done.push(`bind ${JSON.stringify(record)}`),
+      closeAfterSignIn: () => done.push('close'),
+      closeAfterBinding: () => done.push('close'),
+    };
+  }
+
+  test.each<[string, SignInType, boolean, string[]]>([
+    ['a phone sign-in, page open', 'phone', true, ['close']],
+    ['a phone sign-in, page left', 'phone', false, []],
+    ['a WeChat sign-in, page left', 'wx', false, []],
+  ])('%s: the session is stored and the sign-in event fired; only an open page closes', async (_name, type, open, done) => {
+    const target = page(open);
+    expect(finishSignIn(success(RECORD), type, target)).toBe(true);
+    expect(Common.preferences.getString('studentId')).toBe('1001');
+    expect(JSON.parse(Common.preferences.getString('all') ?? 'null')).toEqual(RECORD);
+    // The page closes on the next turn, after the session is out.
+    expect(target.done).toEqual([]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loginEvents).toEqual([true]);
+    expect(target.done).toEqual(done);
+  });
+
+  test.each([
+    ['a refusal', { isSuccess: false, msg: '验证码错误' }, ['toast 验证码错误']],
+    ['no reply', null, ['toast network']],
+    ['an unusable record', success({ phone_number: '1' }), ['toast network']],
+    ['a WeChat account without a phone number', success({ ...RECORD, phone_number: '' }), [`bind ${JSON.stringify({ ...RECORD, phone_number: '' })}`]],
+  ])('%s stores nothing; an open page shows it, a left page nothing', async (_name, reply, done) => {
+    const open = page(true);
+    const left = page(false);
+    expect(finishSignIn(reply, 'wx', open)).toBe(false);
+    expect(finishSignIn(reply, 'wx', left)).toBe(false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(open.done).toEqual(done);
+    expect(left.done).toEqual([]);
+    expect([...Common.preferences.getKeys()]).toEqual([]);
+    expect(loginEvents).toEqual([]);
+  });
+
+  test.each([
+    ['open', true, ['close']],
+    ['left', false, []],
+  ])('a binding success, page %s: the record gets the phone and is stored; only an open page is left', async (_name, open, done) => {
+    const target = page(open);
+    const record: Record<string, unknown> = { ...RECORD, userid: 1002, phone_number: '' };
+    expect(finishBinding({ isSuccess: true, msg: '' }, '13900000002', record, target)).toBe(true);
+    expect(record.loginName).toBe('13900000002');
+    // The phone number and the session follow on the next turn.
+    expect(record.phone_number).toBe('');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(Common.preferences.getString('studentId')).toBe('1002');
+    expect(Common.preferences.getString('phone_number')).toBe('13900000002');
+    expect(JSON.parse(Common.preferences.getString('all') ?? 'null')).toMatchObject({ loginName: '13900000002', phone_number: '13900000002' });
+    expect(loginEvents).toEqual([true]);
+    expect(target.done).toEqual(done);
+  });
+
+  test('a binding refusal stores nothing; only an open page shows it', async () => {
+    const open = page(true);
+    const left = page(false);
+    const record: Record<string, unknown> = { ...RECORD };
+    expect(finishBinding({ isSuccess: false, msg: '验证码错误' }, '1', record, open)).toBe(false);
+    expect(finishBinding(null, '1', record, left)).toBe(false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(open.done).toEqual(['toast 验证码错误']);
+    expect(left.done).toEqual([]);
+    expect(record.loginName).toBeUndefined();
+    expect([...Common.preferences.getKeys()]).toEqual([]);
   });
 });
