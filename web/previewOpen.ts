@@ -2,13 +2,20 @@ import { LoginUtil } from '@/common/LoginUtil';
 import { navigatorstate } from '@/common/navigation';
 
 // ?open=login: once the main page is up, the preview asks for a sign-in as a page that needs a
-// user does (LoginUtil.gologin), so the sign-in can be tried before such a page exists to tap.
+// user does (LoginUtil.gologin: it signs out first), so the sign-in can be tried before such a
+// page exists to tap. Under ?route=course there is no main page to open it over; the course
+// page opens the sign-in on its own stack when it needs a user.
 
 const POLL_MS = 50;
 const GIVE_UP_MS = 15_000;
 
 export function openRequestedPage(search: string): void {
-  if (new URLSearchParams(search).get('open') !== 'login') {
+  const query = new URLSearchParams(search);
+  if (query.get('open') !== 'login') {
+    return;
+  }
+  if (query.get('route') === 'course') {
+    console.warn('open=login does nothing under route=course');
     return;
   }
   const started = Date.now();

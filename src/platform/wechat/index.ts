@@ -10,6 +10,12 @@ export type WeChatCall =
 /** How the double answers an authorisation: with a code, with an error code, or not at all. */
 export type WeChatAuthAnswer = { code: string } | { errCode: number } | null;
 
+/**
+ * The double's answer unless told otherwise: the code of the stand-in's fixture user who has a
+ * phone number (standin/data/users.json), so "微信登录" in the preview signs someone in.
+ */
+export const DEFAULT_AUTH_ANSWER: WeChatAuthAnswer = Object.freeze({ code: 'wx-code-bound' });
+
 export type FakeWeChat = WeChat & {
   readonly calls: readonly WeChatCall[];
   /** What `isInstalled` answers (true by default). */
@@ -20,8 +26,8 @@ export type FakeWeChat = WeChat & {
   authRequestFailure: Error | null;
   /**
    * The answer to each authorisation, sent on the response stream one timer turn after the
-   * request with the request's state; null (the default) answers nothing, as a user who never
-   * comes back from WeChat.
+   * request with the request's state; `DEFAULT_AUTH_ANSWER` unless set; null answers nothing, as
+   * a user who never comes back from WeChat.
    */
   authAnswer: WeChatAuthAnswer;
   /** Sends any response, as WeChat would after something done elsewhere (a payment, a stale login). */
@@ -46,7 +52,7 @@ export function createFakeWeChat(): FakeWeChat {
     installed: true,
     registerFailure: null,
     authRequestFailure: null,
-    authAnswer: null,
+    authAnswer: DEFAULT_AUTH_ANSWER,
     async registerApp(appId, universalLink) {
       calls.push({ op: 'registerApp', appId, universalLink });
       if (fake.registerFailure) {
@@ -86,7 +92,7 @@ export function createFakeWeChat(): FakeWeChat {
       fake.installed = true;
       fake.registerFailure = null;
       fake.authRequestFailure = null;
-      fake.authAnswer = null;
+      fake.authAnswer = DEFAULT_AUTH_ANSWER;
     },
   };
   return fake;
@@ -94,7 +100,7 @@ export function createFakeWeChat(): FakeWeChat {
 
 // The preview is told how "WeChat" behaves through its address: ?wxinstalled=0 for a phone
 // without it; ?wxauth=code:<code>, ?wxauth=err:<errCode> or ?wxauth=none for the answer to a
-// sign-in.
+// sign-in in place of the default one.
 function fromAddress(): { installed?: boolean; authAnswer?: WeChatAuthAnswer } {
   if (typeof window === 'undefined' || !window.location) {
     return {};
