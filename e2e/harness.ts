@@ -76,13 +76,16 @@ export type PreviewPage = {
   errors: string[];
 };
 
+/** `touch`: a touch screen, as on a phone, for tests that tap with a finger. */
+export type OpenOptions = { touch?: boolean };
+
 export type Preview = {
   standin: Standin;
   browser: Browser;
   /** The preview's address; `query` without "?", e.g. "route=course". */
   url(query?: string): string;
   /** A fresh browser context on the preview, collecting the page's errors. */
-  open(query?: string): Promise<PreviewPage>;
+  open(query?: string, options?: OpenOptions): Promise<PreviewPage>;
   close(): Promise<void>;
 };
 
@@ -99,8 +102,9 @@ export async function startPreview(): Promise<Preview> {
     standin,
     browser,
     url,
-    async open(query) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+    async open(query, options) {
+      const touch = options?.touch === true;
+      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', hasTouch: touch });
       contexts.add(context);
       const page = await context.newPage();
       const errors: string[] = [];
@@ -134,12 +138,12 @@ function slug(text: string): string {
 export function previewTest(
   name: string,
   preview: () => Preview,
-  body: (open: (query?: string) => Promise<PreviewPage>, t: TestContext) => Promise<void>,
+  body: (open: (query?: string, options?: OpenOptions) => Promise<PreviewPage>, t: TestContext) => Promise<void>,
 ): void {
   test(name, async (t) => {
     const opened: PreviewPage[] = [];
-    const open = async (query?: string) => {
-      const page = await preview().open(query);
+    const open = async (query?: string, options?: OpenOptions) => {
+      const page = await preview().open(query, options);
       opened.push(page);
       return page;
     };

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
 import sms from '../standin/data/sms.json';
-import { VERSION_PATH, versionReply } from '../standin/api/endpoints/version';
+import { pressWhereDrawn, typeInto } from './byHand';
 import { previewTest, startPreview, type Preview } from './harness';
+import { quietVersionCheck, signInRequests, stored } from './signInSetup';
 
 let preview: Preview;
 before(async () => {
@@ -13,59 +14,48 @@ after(async () => {
   await preview?.close();
 });
 
-// A stored preference as the preview's storage holds it, or null.
-const stored = (key: string) => {
-  const raw = window.localStorage.getItem(key);
-  return raw === null ? null : ((JSON.parse(raw) as { s?: string }).s ?? null);
-};
-
-function quietVersionCheck(type: 'android' | 'ios'): void {
-  preview.standin.script.set(VERSION_PATH, versionReply('none', type, preview.standin.api.url));
-}
-
-previewTest('phone sign-in with an SMS code from the stand-in signs the user in and closes the page', () => preview, async (open) => {
-  quietVersionCheck('ios');
+previewTest('phone sign-in typed by hand with the SMS code from the stand-in signs the user in and closes the page', () => preview, async (open) => {
+  quietVersionCheck(preview, 'ios');
   const { page, errors } = await open('open=login&platform=ios&wxinstalled=0');
   await page.getByTestId('login_page.form').waitFor();
   assert.equal(await page.getByTestId('login_page.form.wechat').count(), 0);
 
-  await page.getByTestId('login_page.form.phone').fill('13800000001');
-  await page.getByTestId('login_page.form.code_button').click();
+  await typeInto(page, 'login_page.form.phone', '13800000001', 'mouse');
+  await pressWhereDrawn(page, 'login_page.form.code_button', 'mouse');
   await page.getByText('发送成功').waitFor();
   assert.match((await page.getByTestId('login_page.form.code_button').innerText()).trim(), /^(60|59)$/);
 
-  await page.getByTestId('login_page.form.code').fill(sms.code);
-  await page.getByTestId('login_page.form.submit').click();
+  await typeInto(page, 'login_page.form.code', sms.code, 'mouse');
+  await pressWhereDrawn(page, 'login_page.form.submit', 'mouse');
 
   await page.getByTestId('login_page').waitFor({ state: 'detached' });
   await page.getByTestId('index').waitFor();
   await page.waitForFunction(stored, 'studentId');
   assert.equal(await page.evaluate(stored, 'studentId'), '1001');
   assert.equal(await page.evaluate(stored, 'phone_number'), '13800000001');
-  const paths = preview.standin.log.all().map((entry) => entry.path);
-  assert.ok(paths.includes('/api/Course/GetVerificationCode'));
-  assert.ok(paths.includes('/api/vandu/StudentLogin'));
+  assert.deepEqual(signInRequests(preview), ['/api/Course/GetVerificationCode', '/api/vandu/StudentLogin']);
   assert.deepEqual(errors, []);
 });
 
-previewTest('WeChat sign-in answered by the double, then binding a phone number', () => preview, async (open) => {
-  quietVersionCheck('android');
-  const { page, errors } = await open('open=login&platform=android&wxauth=code:wx-code-unbound');
-  await page.getByTestId('login_page.choice.wechat').click();
+previewTest('a click beside the fields takes the focus away from them', () => preview, async (open) => {
+  quietVersionCheck(preview, 'ios');
+  const { page, errors } = await open('open=login&platform=ios&wxinstalled=0');
+  await typeInto(page, 'login_page.form.phone', '138', 'mouse');
+  await pressWhereDrawn(page, 'login_page.form.note', 'mouse');
+  assert.equal(await page.evaluate(() => document.activeElement?.tagName === 'INPUT'), false);
+  assert.deepEqual(errors, []);
+});
 
-  await page.getByTestId('bind_wx').waitFor();
-  assert.equal(await page.evaluate(stored, 'studentId'), null);
-  await page.getByTestId('bind_wx.phone').fill('13900000002');
-  await page.getByTestId('bind_wx.code_button').click();
-  await page.getByText('发送成功').waitFor();
-  await page.getByTestId('bind_wx.code').fill(sms.code);
-  await page.getByTestId('bind_wx.submit').click();
+previewTest('"微信登录" in the preview signs in the fixture user who has a phone number, with no address option', () => preview, async (open) => {
+  quietVersionCheck(preview, 'android');
+  const { page, errors } = await open('open=login&platform=android');
+  await pressWhereDrawn(page, 'login_page.choice.wechat', 'mouse');
 
-  await page.getByTestId('bind_wx').waitFor({ state: 'detached' });
   await page.getByTestId('login_page').waitFor({ state: 'detached' });
   await page.getByTestId('index').waitFor();
   await page.waitForFunction(stored, 'studentId');
-  assert.equal(await page.evaluate(stored, 'studentId'), '1002');
-  assert.equal(await page.evaluate(stored, 'phone_number'), '13900000002');
+  assert.equal(await page.evaluate(stored, 'studentId'), '1001');
+  assert.equal(await page.evaluate(stored, 'phone_number'), '13800000001');
+  assert.deepEqual(signInRequests(preview), ['/api/vandu/StudentLoginByCode']);
   assert.deepEqual(errors, []);
 });
