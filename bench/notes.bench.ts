@@ -74,8 +74,15 @@ async function main(): Promise<void> {
       0,
     );
 
-  // The first releases of the same notes, just enough of them to fill the cap.
-  const capSized = releaseNotes((releases) => shown(releases.join('')) >= maxLength);
+  // The first releases of the same notes, just enough of them to fill the cap: the point where
+  // one more release no longer shows more (the cut may stop a character or two short of it).
+  let shownBefore = -1;
+  const capSized = releaseNotes((releases) => {
+    const now = shown(releases.join(''));
+    const full = now >= maxLength || now === shownBefore;
+    shownBefore = now;
+    return full;
+  });
 
   const shortMs = medianMs(51, () => draw(SHORT_NOTES));
   const capSizedMs = medianMs(21, () => draw(capSized));
