@@ -1,9 +1,11 @@
 // The picture cache on 10,000 index rows in SQLite on disk, against the simplest alternatives:
-// the cache's index lookup and a whole hit (lookup, file check, last-touched time) against an
-// in-memory Map lookup of the same keys, and a cold miss (download into the cache, index row,
-// eviction check) against a plain download of the same picture from the object-storage stand-in.
-// A bare SELECT by key and the cost of opening the cache on the full index are shown beside them.
-//   node --import tsx bench/pictures.bench.ts
+// a whole hit, as CachedPicture pays it when it first draws a picture the cache holds (the one
+// synchronous lookup with its "last shown" time, turned into what the view draws), against a bare
+// Map read of the same keys; and a cold miss (download into the cache, index row, eviction check)
+// against a plain download of the same picture from the object-storage stand-in. The promise-based
+// get of a cached URL, a bare SELECT by key and the cost of opening the cache on the full index
+// (reading the rows, checking their names, tidying the folder) are shown beside them.
+//   npm run bench -- pictures
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,12 +14,12 @@ import { createOssSink } from '../standin/oss/ossSink';
 import { PictureCache } from '../src/platform/pictures/PictureCache';
 import { nodeDownloader } from '../src/platform/pictures/node/nodeDownloader';
 import { nodeFileStore } from '../src/platform/pictures/node/nodeFileStore';
-import { openNodeDatabase } from '../src/platform/pictures/node/openNodeDatabase';
+import { nodeDatabaseFile, openNodeDatabase } from '../src/platform/pictures/node/openNodeDatabase';
+import { firstOutcome } from '../src/platform/pictures/pictureOutcome';
 
 const ROWS = 10_000;
 const PICTURE_BYTES = 8 * 1024;
-const HIT_TARGET_MS = 1;
-const LOOKUP_TARGET_RATIO = 20;
+const HIT_TARGET_RATIO = 20;
 
 function shuffled<T>(items: readonly T[]): T[] {
   const copy = [...items];
@@ -44,27 +46,49 @@ async function perKey(keys: readonly string[], rounds: number, visit: (key: stri
   return times[Math.floor(times.length / 2)]!;
 }
 
-/** The same, for a synchronous visit, so the Map is not charged for an await. */
-function perKeySync(keys: readonly string[], rounds: number, visit: (key: string) => number): number {
-  const times: number[] = [];
+/**
+ * Median nanoseconds per key of two synchronous visits (so the Map is not charged for an await).
+ * They take turns in blocks of rounds, so that a machine busy with other work slows both alike;
+ * within a block each runs warm, as a list of pictures drawn again and again does.
+ */
+function perKeyInTurn(
+  keys: readonly string[],
+  blocks: number,
+  first: (key: string) => number,
+  second: (key: string) => number,
+): [number, number] {
+  const ROUNDS_PER_BLOCK = 5;
+  const times: [number[], number[]] = [[], []];
   let sink = 0;
-  for (let round = 0; round < rounds; round++) {
-    const start = process.hrtime.bigint();
-    for (const key of keys) {
-      sink += visit(key);
-    }
-    times.push(Number(process.hrtime.bigint() - start) / keys.length);
+  for (let block = 0; block < blocks; block++) {
+    [first, second].forEach((visit, which) => {
+      for (let round = 0; round < ROUNDS_PER_BLOCK; round++) {
+        const start = process.hrtime.bigint();
+        for (const key of keys) {
+          sink += visit(key);
+        }
+        times[which]!.push(Number(process.hrtime.bigint() - start) / keys.length);
+      }
+    });
   }
   if (sink === -1) console.log(sink);
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  const median = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)]!;
+  return [median(times[0]), median(times[1])];
 }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'pictures-bench-'));
   const oss = createOssSink();
   const server = await listenOnLoopback(oss, 0);
-  const db = openNodeDatabase(path.join(dir, 'index.sqlite'));
+  const indexFile = path.join(dir, 'index.sqlite');
+  const options = {
+    database: nodeDatabaseFile(indexFile),
+    files: nodeFileStore(path.join(dir, 'pictures')),
+    downloader: nodeDownloader(),
+    // The cache keeps every row here: the point is lookups over a 10,000-row index.
+    maxEntries: ROWS,
+  };
+  let db: ReturnType<typeof openNodeDatabase> | undefined;
   try {
     const keys = Array.from({ length: ROWS }, (_, i) => `pengyouquan/bench-${i}.jpg`);
     const urls = keys.map((key) => `${server.url}/${key}`);
@@ -72,13 +96,8 @@ async function main(): Promise<void> {
     for (const [i, key] of [...keys, ...warmUrls.map((u) => u.slice(server.url.length + 1))].entries()) {
       oss.put(key, Buffer.alloc(PICTURE_BYTES, i % 251));
     }
-    // The cache keeps every row here: the point is lookups over a 10,000-row index.
-    const cache = await PictureCache.open({
-      db,
-      files: nodeFileStore(path.join(dir, 'pictures')),
-      downloader: nodeDownloader(),
-      maxEntries: ROWS,
-    });
+    const cache = await PictureCache.open(options);
+    db = openNodeDatabase(indexFile);
 
     // Cold: a plain download of each picture, then the same pictures through the empty cache.
     for (const url of warmUrls) {
@@ -102,25 +121,31 @@ async function main(): Promise<void> {
     // Warm: the same keys in a shuffled order, every key once per round.
     const order = shuffled(urls);
     const map = new Map(urls.map((url, i) => [url, `file:///pictures/${i}.jpg`]));
-    const mapNs = perKeySync(order, 25, (url) => map.get(url)!.length);
-    // The lookup every hit starts with, measured the way the Map is.
-    const lookupNs = perKeySync(order, 25, (url) => cache.lookup(url)!.path.length);
-    const selectNs = await perKey(order, 9, (url) =>
-      db.get('SELECT path, valid_until, size, etag, last_modified FROM picture_index WHERE key = ?', [url]),
+    // What the view does as it first draws a URL, measured the way the Map is.
+    const [mapNs, hitNs] = perKeyInTurn(
+      order,
+      7,
+      (url) => map.get(url)!.length,
+      (url) => {
+        const outcome = firstOutcome(cache, url);
+        if (outcome.state !== 'shown') {
+          throw new Error(`expected a hit for ${url}`);
+        }
+        return outcome.local.length;
+      },
     );
-    const hitNs = await perKey(order, 9, (url) => cache.get(url));
+    const getNs = await perKey(order, 9, (url) => cache.get(url));
+    const checker = db;
+    const selectNs = await perKey(order, 9, (url) =>
+      checker.get('SELECT path, valid_until, size, etag, last_modified FROM picture_index WHERE key = ?', [url]),
+    );
     await cache.close();
 
     // What holding the index in memory costs at start-up: reading every row (and the folder scan for leftovers).
     const openTimes: number[] = [];
     for (let round = 0; round < 5; round++) {
       const start = process.hrtime.bigint();
-      const reopened = await PictureCache.open({
-        db,
-        files: nodeFileStore(path.join(dir, 'pictures')),
-        downloader: nodeDownloader(),
-        maxEntries: ROWS,
-      });
+      const reopened = await PictureCache.open(options);
       openTimes.push(Number(process.hrtime.bigint() - start));
       await reopened.close();
     }
@@ -131,25 +156,21 @@ async function main(): Promise<void> {
       console.log(`${name.padEnd(44)} ${(ns / 1000).toFixed(3).padStart(10)} ${`${(ns / against).toFixed(1)} ×`.padStart(10)}`);
     console.log(`Picture cache on ${ROWS.toLocaleString('en')} SQLite rows on disk (${PICTURE_BYTES / 1024} KB pictures)`);
     console.log(`${'operation'.padEnd(44)} ${'µs each'.padStart(10)} ${'ratio'.padStart(10)}`);
-    row('Map lookup of the same keys', mapNs, mapNs);
-    row('cache index lookup (rows held in memory)', lookupNs, mapNs);
-    row('bare SQLite SELECT by key, for reference', selectNs, mapNs);
-    row('cache hit (lookup + file check + touch)', hitNs, mapNs);
+    row('Map read of the same keys', mapNs, mapNs);
+    row('whole hit as the view pays it', hitNs, mapNs);
+    row('get() of a cached URL (a promise), reference', getNs, mapNs);
+    row('bare SQLite SELECT by key, reference', selectNs, mapNs);
     row('plain download from the stand-in', plainNs, plainNs);
     row('cold miss (download into the cache + row)', missNs, plainNs);
     console.log(`opening the cache on ${ROWS.toLocaleString('en')} rows: ${(openNs / 1e6).toFixed(1)} ms`);
-    const hitMs = hitNs / 1e6;
-    const lookupRatio = lookupNs / mapNs;
+    const hitRatio = hitNs / mapNs;
     console.log(
-      `cache hit ${hitMs.toFixed(3)} ms (target under ${HIT_TARGET_MS} ms): ${hitMs < HIT_TARGET_MS ? 'met' : 'NOT met'}`,
-    );
-    console.log(
-      `index lookup ${lookupRatio.toFixed(1)} × the Map (target at most ${LOOKUP_TARGET_RATIO} ×): ${
-        lookupRatio <= LOOKUP_TARGET_RATIO ? 'met' : 'NOT met'
+      `whole hit ${hitRatio.toFixed(1)} × the Map read (target at most ${HIT_TARGET_RATIO} ×): ${
+        hitRatio <= HIT_TARGET_RATIO ? 'met' : 'NOT met'
       }`,
     );
   } finally {
-    await db.close();
+    await db?.close();
     await server.close();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,17 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { unlinkSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createFakePictureSource, setPictureSource, type FakePictureSource } from '@/platform/pictures';
-import { listenOnLoopback } from '../../../standin/httpServer';
-import { createOssSink } from '../../../standin/oss/ossSink';
+import { bytesOf, pictureCacheFixture, readUri } from '../../../test/pictures/pictureCacheFixture';
 import { CachedPicture } from './CachedPicture';
-import { PictureCache } from './PictureCache';
-import { nodeDownloader } from './node/nodeDownloader';
-import { nodeFileStore } from './node/nodeFileStore';
-import { openNodeDatabase } from './node/openNodeDatabase';
 import { facePicture, placeholderPicture } from './pictureAssets';
 
 const AVATAR = 'https://pictures.example/avatar/7.jpg';
@@ -56,16 +49,29 @@ describe('CachedPicture', () => {
     expect(source.requests).toEqual([]);
   });
 
-  it('draws a URL shown before at once, without a placeholder frame', async () => {
+  it('draws a URL the cache knows on the first frame, asking it once and never again', async () => {
+    source.resolve(AVATAR, LOCAL);
+    const view = render(<CachedPicture testID="pic" uri={AVATAR} style={style} />);
+    expect(shown()).toEqual({ uri: LOCAL });
+
+    await act(async () => undefined);
+    view.rerender(<CachedPicture testID="pic" uri={AVATAR} style={{ ...style, width: 90 }} />);
+    await act(async () => undefined);
+    expect(shown()).toEqual({ uri: LOCAL });
+    expect(source.shows).toEqual([AVATAR]); // the lookup that drew it also counts it as shown
+    expect(source.requests).toEqual([]);
+  });
+
+  it('asks once per mount for a URL that is not cached yet, then downloads it', async () => {
     const first = render(<CachedPicture testID="pic" uri={AVATAR} />);
     await act(async () => source.resolve(AVATAR, LOCAL));
+    first.rerender(<CachedPicture testID="pic" uri={AVATAR} resizeMode="contain" />);
     first.unmount();
 
     render(<CachedPicture testID="pic" uri={AVATAR} />);
     expect(shown()).toEqual({ uri: LOCAL });
-    await act(async () => undefined);
-    expect(shown()).toEqual({ uri: LOCAL });
-    expect(source.requests).toEqual([AVATAR, AVATAR]); // still asked, so the entry counts as shown
+    expect(source.shows).toEqual([AVATAR, AVATAR]);
+    expect(source.requests).toEqual([AVATAR]);
   });
 
   it('never shows the previous picture for a new address', async () => {
@@ -94,25 +100,41 @@ describe('CachedPicture', () => {
     expect(shown()).toBe(facePicture);
     expect(source.requests).toHaveLength(2);
   });
+});
 
-  it('draws the file the disk cache downloaded', async () => {
-    const dir = mkdtempSync(path.join(os.tmpdir(), 'cached-picture-'));
-    const sink = createOssSink();
-    const server = await listenOnLoopback(sink, 0);
-    const db = openNodeDatabase(path.join(dir, 'index.sqlite'));
-    try {
-      const stored = sink.put('avatar/9.png', Buffer.from('\x89PNG not really'));
-      setPictureSource(
-        await PictureCache.open({ db, files: nodeFileStore(path.join(dir, 'pictures')), downloader: nodeDownloader() }),
-      );
-      render(<CachedPicture testID="pic" uri={`${server.url}/avatar/9.png`} />);
-      expect(shown()).toBe(placeholderPicture);
-      await waitFor(() => expect(shown()).toEqual({ uri: expect.stringMatching(/^file:\/\//) }));
-      expect(readFileSync(fileURLToPath(shown().uri))).toEqual(stored.body);
-    } finally {
-      await db.close();
-      await server.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
+describe('CachedPicture on the disk cache', () => {
+  const t = pictureCacheFixture();
+  const key = 'avatar/9.png';
+
+  beforeEach(async () => {
+    t.sink.put(key, bytesOf('nine'));
+    setPictureSource(await t.open());
+  });
+
+  it('draws the file it downloaded, and on a later mount draws it on the first frame', async () => {
+    const first = render(<CachedPicture testID="pic" uri={t.urlOf(key)} />);
+    expect(shown()).toBe(placeholderPicture);
+    await waitFor(() => expect(shown()).toEqual({ uri: expect.stringMatching(/^file:\/\//) }));
+    const drawn = shown().uri as string;
+    expect(readUri(drawn)).toEqual(t.sink.objects.get(key)!.body);
+    first.unmount();
+
+    render(<CachedPicture testID="pic" uri={t.urlOf(key)} />);
+    expect(shown()).toEqual({ uri: drawn });
+    expect(t.downloads(key)).toHaveLength(1);
+  });
+
+  it('drops a file found missing as it loads, and fetches it again', async () => {
+    render(<CachedPicture testID="pic" uri={t.urlOf(key)} errorPicture={facePicture} />);
+    await waitFor(() => expect(shown()).toEqual({ uri: expect.stringMatching(/^file:\/\//) }));
+    const drawn = shown().uri as string;
+    unlinkSync(fileURLToPath(drawn));
+
+    fireEvent(screen.getByTestId('pic'), 'error'); // what Image reports for a file that is not there
+    expect(shown()).toBe(placeholderPicture);
+    await waitFor(() => expect(shown()).toEqual({ uri: drawn }));
+    expect(readUri(drawn)).toEqual(t.sink.objects.get(key)!.body);
+    expect(t.downloads(key)).toHaveLength(2);
+    expect(await t.rows()).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, type ImageResizeMode, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 import { pictureSource } from '@/platform/pictures';
 import { placeholderPicture } from './pictureAssets';
+import { firstOutcome, pictureAddress, type PictureOutcome } from './pictureOutcome';
 
 export type CachedPictureProps = {
   /** The network address; empty or missing shows the error picture. */
@@ -16,11 +17,10 @@ export type CachedPictureProps = {
   testID?: string;
 };
 
-type Outcome = { url: string; local?: string; failed?: boolean };
-
 /**
- * A network picture drawn from the disk cache. A URL already resolved in this session draws at
- * once, so lists that re-create their rows do not flash the placeholder.
+ * A network picture drawn from the disk cache. The cache is asked once per address, as the view
+ * first draws it: a picture it holds draws at once, so lists that re-create their rows do not
+ * flash the placeholder; any other is downloaded behind the placeholder.
  */
 export function CachedPicture({
   uri,
@@ -31,47 +31,55 @@ export function CachedPicture({
   testID,
 }: CachedPictureProps) {
   const source = pictureSource();
-  const url = uri?.trim() ?? '';
-  const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
+  const url = pictureAddress(uri);
+  const [outcome, setOutcome] = useState<PictureOutcome>(() => firstOutcome(source, url));
   // A cached file that will not draw is fetched again once; a second failure shows the error picture.
   const retried = useRef<string | undefined>(undefined);
-  const [attempt, setAttempt] = useState(0);
 
+  let current = outcome;
+  if (current.url !== url) {
+    // A new address: never draw the previous picture for it, not even for one frame.
+    current = firstOutcome(source, url);
+    setOutcome(current);
+  }
+
+  const fetching = current.state === 'fetching';
   useEffect(() => {
-    if (url === '') {
+    if (!fetching) {
       return;
     }
-    let current = true;
+    let live = true;
     source.get(url).then(
-      (local) => current && setOutcome({ url, local }),
-      () => current && setOutcome({ url, failed: true }),
+      (local) => live && setOutcome({ url, state: 'shown', local }),
+      () => live && setOutcome({ url, state: 'failed' }),
     );
     return () => {
-      current = false;
+      live = false;
     };
-  }, [source, url, attempt]);
+  }, [source, url, fetching]);
 
-  const mine = outcome?.url === url ? outcome : undefined;
-  const local = mine?.local ?? (mine?.failed ? undefined : source.peek(url));
-  const fallback = errorPicture ?? placeholder;
-
-  if (url === '' || mine?.failed) {
-    return <Image testID={testID} source={fallback} style={style} resizeMode={resizeMode} />;
+  if (current.state === 'failed') {
+    return <Image testID={testID} source={errorPicture ?? placeholder} style={style} resizeMode={resizeMode} />;
   }
-  if (local === undefined) {
+  if (current.state !== 'shown') {
     return <Image testID={testID} source={placeholder} style={style} resizeMode={resizeMode} />;
   }
   const onError = () => {
     if (retried.current === url) {
-      setOutcome({ url, failed: true });
+      setOutcome({ url, state: 'failed' });
       return;
     }
     retried.current = url;
-    setOutcome(undefined);
+    setOutcome({ url, state: 'dropping' });
+    // The file is gone or damaged: the cache forgets it first, so the get that follows downloads.
+    // The answer is dropped when the view has moved on to another address meanwhile.
+    const settle = (next: PictureOutcome) => setOutcome((now) => (now.url === next.url ? next : now));
     source.invalidate(url).then(
-      () => setAttempt((n) => n + 1),
-      () => setOutcome({ url, failed: true }),
+      () => settle({ url, state: 'fetching' }),
+      () => settle({ url, state: 'failed' }),
     );
   };
-  return <Image testID={testID} source={{ uri: local }} style={style} resizeMode={resizeMode} onError={onError} />;
+  return (
+    <Image testID={testID} source={{ uri: current.local }} style={style} resizeMode={resizeMode} onError={onError} />
+  );
 }

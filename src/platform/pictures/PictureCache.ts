@@ -1,11 +1,21 @@
-import forge from 'node-forge/lib/forge';
-import 'node-forge/lib/sha256';
-import type { FileStore, PictureDownloader, PictureSource, SqlDatabase, SqlValue } from './types';
+import { partialName, storedName } from './cacheFileNames';
+import { DELETE_ROW, EXTEND_ROW, INSERT_ROW, TOUCH_ROW, openPictureIndex } from './pictureIndexDatabase';
+import type {
+  FileStore,
+  PictureDownloader,
+  PictureSource,
+  SqlDatabase,
+  SqlDatabaseFile,
+  SqlValue,
+} from './types';
+
+export type { IndexRow } from './pictureIndexDatabase';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
 export type PictureCacheOptions = {
-  db: SqlDatabase;
+  /** The index; the cache opens it, and closes it when its last holder closes the cache. */
+  database: SqlDatabaseFile;
   files: FileStore;
   downloader: PictureDownloader;
   now?: () => number;
@@ -29,85 +39,49 @@ export type IndexEntry = {
   lastModified: string | null;
 };
 
-/** One row of the index table as SQLite stores it. */
-export type IndexRow = {
-  key: string;
-  path: string;
-  valid_until: number;
-  touched: number;
-  size: number;
-  etag: string | null;
-  last_modified: string | null;
-};
-
 type Statement = readonly [string, readonly SqlValue[]];
-
-const SCHEMA = [
-  `CREATE TABLE IF NOT EXISTS picture_index (
-     key TEXT PRIMARY KEY NOT NULL,
-     path TEXT NOT NULL,
-     valid_until INTEGER NOT NULL,
-     touched INTEGER NOT NULL,
-     size INTEGER NOT NULL,
-     etag TEXT,
-     last_modified TEXT
-   )`,
-  'CREATE INDEX IF NOT EXISTS picture_index_touched ON picture_index (touched)',
-];
-
-const LOAD_INDEX =
-  'SELECT key, path, valid_until, touched, size, etag, last_modified FROM picture_index ORDER BY touched ASC, rowid ASC';
-const INSERT_ROW = `INSERT OR REPLACE INTO picture_index (key, path, valid_until, touched, size, etag, last_modified)
-  VALUES (?, ?, ?, ?, ?, ?, ?)`;
-const DELETE_ROW = 'DELETE FROM picture_index WHERE key = ?';
-const TOUCH_ROW = 'UPDATE picture_index SET touched = ? WHERE key = ?';
-const EXTEND_ROW = 'UPDATE picture_index SET valid_until = ?, touched = ? WHERE key = ?';
-
-const PARTIAL_SUFFIX = '.part';
-
-const EXTENSIONS: Readonly<Record<string, string>> = {
-  'image/jpeg': 'jpg',
-  'image/jpg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-};
-
-/** File names come from a digest of the URL, so nothing of the URL (quotes, `../`, query) reaches the file system. */
-function digestOf(url: string): string {
-  return forge.md.sha256.create().update(url, 'utf8').digest().toHex();
-}
-
-function nameWithType(digest: string, contentType: string | undefined): string {
-  const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
-  return `${digest}.${EXTENSIONS[type] ?? 'img'}`;
-}
 
 function isNetworkAddress(url: string): boolean {
   return /^https?:\/\/[^/\s]+/i.test(url);
 }
 
+/** The cache of each folder in this process, while it is opening or open. */
+const owners = new Map<string, Promise<PictureCache>>();
+/** Folders whose cache is finishing its writes; an open waits for that before it reads the index. */
+const closings = new Map<string, Promise<void>>();
+
 /**
  * Disk cache of network pictures. The key is the URL exactly as given; each entry is one file in
  * the store and one row in the SQLite index. Rows and files come and go together: a row is written
- * only after its file is complete, and a file is removed with its row.
+ * only after its file is complete, and a file is removed with its row. At open, whatever a crash
+ * left out of step (a file without its row, a row whose file is gone) is cleared.
  *
  * SQLite is the index that survives restarts, but a query per lookup costs more than the rest of a
  * hit, so the rows are also held in memory: loaded on open, and changed only after the statement
- * that changes SQLite has succeeded, so memory never holds a row the database lacks. Writes go
- * through one queue, so each statement and its change in memory happen together. A hit changes
- * only the "last shown" time, which is kept in memory and written in one transaction with the
- * next write, after a short wait, or on close; a restart loses at most that wait's worth of order.
+ * that changes SQLite has succeeded, so memory never holds a row the database lacks. A hit is
+ * answered from memory alone, without looking at the disk: a file that has gone all the same shows
+ * as a picture that will not draw, and the view invalidates it. Writes go through one queue, so
+ * each statement and its change in memory happen together. A hit changes only the "last shown"
+ * time, which is kept in memory and written in one transaction with the next write, after a short
+ * wait, or on close; a restart loses at most that wait's worth of order.
+ *
+ * One cache owns a folder: it removes files no row names, and it counts the entries against its
+ * limit, which two caches on one folder would each get wrong. Opening a folder that is already
+ * open in this process gives the same cache, and each open is matched by one close.
  */
 export class PictureCache implements PictureSource {
-  private readonly db: SqlDatabase;
+  private db!: SqlDatabase;
   private readonly files: FileStore;
   private readonly downloader: PictureDownloader;
   private readonly now: () => number;
   private readonly maxEntries: number;
   private readonly maxAgeMs: number;
   private readonly touchFlushMs: number;
-  /** The index rows, least recently shown first: a Map keeps insertion order, and a hit moves its key to the end. */
+  /**
+   * The index rows, in the order they were loaded or written. A hit only changes its entry's
+   * "last shown" time: moving the key to the end of the Map would cost a hit several times over,
+   * so the order of showing is sorted out at eviction, which is rare and follows a download anyway.
+   */
   private readonly index = new Map<string, IndexEntry>();
   /** "Last shown" times not yet written to SQLite. */
   private readonly touches = new Map<string, number>();
@@ -115,14 +89,13 @@ export class PictureCache implements PictureSource {
   /** The tail of the write queue. */
   private writes: Promise<unknown> = Promise.resolve();
   private closed = false;
+  /** Opens not yet matched by a close. */
+  private holders = 0;
   /** Downloads under way, so several views of one URL share one transfer. */
   private readonly pending = new Map<string, Promise<string>>();
-  /** Addresses resolved in this session, so a view shown again draws at once. */
-  private readonly known = new Map<string, string>();
   private partialCounter = 0;
 
   private constructor(options: PictureCacheOptions) {
-    this.db = options.db;
     this.files = options.files;
     this.downloader = options.downloader;
     this.now = options.now ?? Date.now;
@@ -132,35 +105,81 @@ export class PictureCache implements PictureSource {
   }
 
   /**
-   * Opens the index (creating it on first use), reads its rows into memory and clears leftovers
-   * of downloads cut off by a crash.
+   * The cache of the folder of `options.files`. The first open in this process reads the index
+   * (making it anew when it is damaged) and tidies the folder; later opens of the same folder,
+   * until the last close, get that same cache, and their other options are not used.
    */
   static async open(options: PictureCacheOptions): Promise<PictureCache> {
-    const cache = new PictureCache(options);
-    await cache.files.prepare();
-    for (const statement of SCHEMA) {
-      await cache.db.run(statement);
-    }
-    for (const row of await cache.db.all<IndexRow>(LOAD_INDEX)) {
-      cache.index.set(row.key, {
-        path: row.path,
-        validUntil: row.valid_until,
-        touched: row.touched,
-        size: row.size,
-        etag: row.etag,
-        lastModified: row.last_modified,
+    const folder = options.files.folder;
+    await closings.get(folder);
+    let opening = owners.get(folder);
+    if (!opening) {
+      const started = PictureCache.load(options);
+      owners.set(folder, started);
+      started.catch(() => {
+        if (owners.get(folder) === started) {
+          owners.delete(folder);
+        }
       });
+      opening = started;
     }
-    for (const name of await cache.files.list()) {
-      if (name.endsWith(PARTIAL_SUFFIX)) {
-        await cache.files.remove(name);
+    const cache = await opening;
+    cache.holders += 1;
+    return cache;
+  }
+
+  private static async load(options: PictureCacheOptions): Promise<PictureCache> {
+    const cache = new PictureCache(options);
+    const { db, rows } = await openPictureIndex(options.database);
+    cache.db = db;
+    try {
+      await cache.files.prepare();
+      const onDisk = new Set(await cache.files.list());
+      // The system may clear a cache folder: a row whose file has gone is dropped.
+      const gone = rows.filter((row) => !onDisk.has(row.path));
+      if (gone.length > 0) {
+        await db.batch(gone.map((row): Statement => [DELETE_ROW, [row.key]]));
       }
+      const named = new Set<string>();
+      for (const row of rows) {
+        if (onDisk.has(row.path)) {
+          named.add(row.path);
+          cache.index.set(row.key, {
+            path: row.path,
+            validUntil: row.valid_until,
+            touched: row.touched,
+            size: row.size,
+            etag: row.etag,
+            lastModified: row.last_modified,
+          });
+        }
+      }
+      // Partial downloads cut off by a crash, and complete files whose row was never written.
+      for (const name of onDisk) {
+        if (!named.has(name)) {
+          await cache.files.remove(name).catch(() => undefined);
+        }
+      }
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
     }
     return cache;
   }
 
-  peek(url: string): string | undefined {
-    return this.known.get(url);
+  show(url: string): string | undefined {
+    const entry = this.closed ? undefined : this.index.get(url);
+    if (entry === undefined) {
+      return undefined;
+    }
+    const now = this.now();
+    if (now < entry.validUntil) {
+      this.touch(url, entry, now);
+    } else {
+      // The stale copy is drawn while the server is asked whether it still holds.
+      this.get(url).catch(() => undefined);
+    }
+    return this.files.uriOf(entry.path);
   }
 
   /** The index entry of `url`, without touching it, the disk or the database. */
@@ -185,50 +204,65 @@ export class PictureCache implements PictureSource {
     if (this.closed) {
       throw new Error('picture cache is closed');
     }
-    this.known.delete(url);
     await this.forget(url);
   }
 
   /**
-   * Lets the gets under way finish and writes the "last shown" times still held in memory. Later
-   * gets reject; the database stays open for whoever opened it.
+   * Gives up one open. The last close lets the gets under way finish, writes the "last shown"
+   * times still held in memory and closes the index; later gets reject.
    */
   async close(): Promise<void> {
+    if (this.holders === 0) {
+      return;
+    }
+    this.holders -= 1;
+    if (this.holders > 0) {
+      return;
+    }
     this.closed = true;
+    const folder = this.files.folder;
+    owners.delete(folder);
+    const finished = this.finish().finally(() => closings.delete(folder));
+    closings.set(
+      folder,
+      finished.catch(() => undefined),
+    );
+    await finished;
+  }
+
+  private async finish(): Promise<void> {
     await Promise.allSettled([...this.pending.values()]);
     this.stopTouchTimer();
-    await this.exclusive(async () => {
-      if (this.touches.size > 0) {
-        await this.write([]);
-      }
-    });
+    try {
+      await this.exclusive(async () => {
+        if (this.touches.size > 0) {
+          await this.write([]);
+        }
+      });
+    } finally {
+      await this.db.close();
+    }
   }
 
   private async resolve(url: string): Promise<string> {
     if (!isNetworkAddress(url)) {
       throw new Error('not a network picture address');
     }
-    const entry = this.lookup(url);
+    const entry = this.index.get(url);
     if (entry) {
-      const onDisk = await this.files.size(entry.path);
-      if (onDisk === entry.size) {
-        const now = this.now();
-        if (now < entry.validUntil) {
-          this.touch(url, now);
-          return this.remember(url, entry.path);
-        }
-        return this.revalidate(url, entry);
+      const now = this.now();
+      if (now < entry.validUntil) {
+        this.touch(url, entry, now);
+        return this.files.uriOf(entry.path);
       }
-      // The system may clear a cache folder, and a cut-off write leaves a short file: fetch anew.
-      await this.forget(url, entry);
+      return this.revalidate(url, entry);
     }
-    this.known.delete(url);
     const fetched = await this.fetchInto(url, {});
     if (fetched === 'not-modified') {
       throw new Error('picture server answered 304 to an unconditional request');
     }
     await this.store(url, fetched, undefined);
-    return this.remember(url, fetched.name);
+    return this.files.uriOf(fetched.name);
   }
 
   private async revalidate(url: string, entry: Readonly<IndexEntry>): Promise<string> {
@@ -245,7 +279,7 @@ export class PictureCache implements PictureSource {
     } catch {
       // Offline or the server is down: the stale copy is better than no picture. It stays
       // stale, so the next showing asks again.
-      return this.remember(url, entry.path);
+      return this.files.uriOf(entry.path);
     }
     if (fetched === 'not-modified') {
       await this.exclusive(async () => {
@@ -256,19 +290,18 @@ export class PictureCache implements PictureSource {
         const current = this.index.get(url);
         if (current) {
           current.validUntil = validUntil;
-          this.moveToEnd(url, current, now);
+          current.touched = now;
         }
       });
-      return this.remember(url, entry.path);
+      return this.files.uriOf(entry.path);
     }
     await this.store(url, fetched, entry.path);
-    return this.remember(url, fetched.name);
+    return this.files.uriOf(fetched.name);
   }
 
   /** Downloads into a partial file; only a complete 200 body is kept. */
   private async fetchInto(url: string, conditions: Record<string, string>): Promise<Fetched | 'not-modified'> {
-    const digest = digestOf(url);
-    const partial = `${digest}.${++this.partialCounter}${PARTIAL_SUFFIX}`;
+    const partial = partialName(url, ++this.partialCounter);
     let moved = false;
     try {
       const reply = await this.downloader.download(url, conditions, this.files.pathOf(partial));
@@ -288,7 +321,7 @@ export class PictureCache implements PictureSource {
       if (!encoded && reply.headers['content-length'] !== undefined && declared !== size) {
         throw new Error(`picture download ended early (${size} of ${declared} bytes)`);
       }
-      const name = nameWithType(digest, reply.headers['content-type']);
+      const name = storedName(url, reply.headers['content-type']);
       await this.files.move(partial, name);
       moved = true;
       return {
@@ -330,7 +363,6 @@ export class PictureCache implements PictureSource {
       this.index.set(url, entry);
       for (const [key] of chosen) {
         this.index.delete(key);
-        this.known.delete(key);
       }
       return chosen;
     });
@@ -342,26 +374,26 @@ export class PictureCache implements PictureSource {
     }
   }
 
-  /** The least recently shown entries to remove so that the index, with `url` in it, keeps at most maxEntries. */
+  /**
+   * The least recently shown entries to remove so that the index, with `url` in it, keeps at most
+   * maxEntries. Equal times go in the Map's order (the sort is stable), which is the order of loading.
+   */
   private victimsBeside(url: string): [string, IndexEntry][] {
     const excess = this.index.size + (this.index.has(url) ? 0 : 1) - this.maxEntries;
-    const victims: [string, IndexEntry][] = [];
-    for (const pair of this.index) {
-      if (victims.length >= excess) {
-        break;
-      }
-      if (pair[0] !== url) {
-        victims.push(pair);
-      }
+    if (excess <= 0) {
+      return [];
     }
-    return victims;
+    return [...this.index]
+      .filter(([key]) => key !== url)
+      .sort(([, a], [, b]) => a.touched - b.touched)
+      .slice(0, excess);
   }
 
-  /** Removes the row and its file; with `expected`, only while the row is still that entry. */
-  private async forget(url: string, expected?: Readonly<IndexEntry>): Promise<void> {
+  /** Removes the row and its file. */
+  private async forget(url: string): Promise<void> {
     const removed = await this.exclusive(async () => {
       const entry = this.index.get(url);
-      if (!entry || (expected !== undefined && entry !== expected)) {
+      if (!entry) {
         return undefined;
       }
       await this.write([[DELETE_ROW, [url]]]);
@@ -374,12 +406,8 @@ export class PictureCache implements PictureSource {
   }
 
   /** Records a hit in memory; SQLite hears of it with the next write or when the timer runs out. */
-  private touch(url: string, now: number): void {
-    const entry = this.index.get(url);
-    if (!entry) {
-      return;
-    }
-    this.moveToEnd(url, entry, now);
+  private touch(url: string, entry: IndexEntry, now: number): void {
+    entry.touched = now;
     this.touches.set(url, now);
     if (this.touchTimer === undefined && !this.closed) {
       const timer = setTimeout(() => {
@@ -397,12 +425,6 @@ export class PictureCache implements PictureSource {
       }
       this.touchTimer = timer;
     }
-  }
-
-  private moveToEnd(url: string, entry: IndexEntry, touched: number): void {
-    entry.touched = touched;
-    this.index.delete(url);
-    this.index.set(url, entry);
   }
 
   /**
@@ -437,12 +459,6 @@ export class PictureCache implements PictureSource {
     const run = this.writes.then(task);
     this.writes = run.catch(() => undefined);
     return run;
-  }
-
-  private remember(url: string, name: string): string {
-    const uri = this.files.uriOf(name);
-    this.known.set(url, uri);
-    return uri;
   }
 }
 

@@ -8,9 +8,19 @@
 import { Image, NativeModules, TurboModuleRegistry } from 'react-native';
 import forge from 'node-forge/lib/forge';
 import 'node-forge/lib/util';
+import { getSettings } from '@/common/settings';
 import { PictureCache } from './PictureCache';
 import { compressedSize } from './compressionSize';
-import type { CompressOptions, FileStore, PictureCompressor, PictureDownloader, PictureSource, SqlDatabase } from './types';
+import type {
+  CompressOptions,
+  FileStore,
+  PictureCompressor,
+  PictureDownloader,
+  PictureSource,
+  SqlDatabase,
+  SqlDatabaseFile,
+} from './types';
+import { watchIdle } from '@/common/http/watchIdle';
 
 type OpSqlite = typeof import('@op-engineering/op-sqlite');
 type FileAccess = typeof import('react-native-file-access');
@@ -35,8 +45,9 @@ const imageResizer = (): ImageResizer =>
     return require('@bam.tech/react-native-image-resizer').default;
   });
 
-function openNativeDatabase(name: string): SqlDatabase {
-  const db = opSqlite().open({ name });
+type OpenedDatabase = ReturnType<OpSqlite['open']>;
+
+function wrapNativeDatabase(db: OpenedDatabase): SqlDatabase {
   const args = (params: readonly (string | number | null)[] | undefined) => (params ? [...params] : []);
   return {
     async run(sql, params) {
@@ -61,10 +72,22 @@ function openNativeDatabase(name: string): SqlDatabase {
   };
 }
 
+/** The index lives in op-sqlite's own folder; deleting goes through op-sqlite, which knows where that is. */
+function nativeDatabaseFile(name: string): SqlDatabaseFile {
+  return {
+    open: async () => wrapNativeDatabase(opSqlite().open({ name })),
+    async remove() {
+      // Opening does not read the file, so a damaged one opens well enough to be deleted.
+      opSqlite().open({ name }).delete();
+    },
+  };
+}
+
 function nativeFileStore(folder: string): FileStore {
   const { FileSystem } = fileAccess();
   const full = (name: string) => `${folder}/${name}`;
   return {
+    folder,
     async prepare() {
       if (!(await FileSystem.exists(folder))) {
         await FileSystem.mkdir(folder);
@@ -94,16 +117,45 @@ function nativeFileStore(folder: string): FileStore {
   };
 }
 
-function nativeDownloader(): PictureDownloader {
-  const { FileSystem } = fileAccess();
+/**
+ * Downloads straight to the file. Each progress event is a sign of life; a transfer silent for the
+ * idle timeout of the settings (read at each download) is cancelled, and the cancel is awaited so
+ * the native side writes nothing more to a file the cache is about to remove.
+ */
+export function nativeDownloader(): PictureDownloader {
   return {
-    async download(url, headers, destination) {
-      const reply = await FileSystem.fetch(url, { method: 'GET', headers: { ...headers }, path: destination });
-      const names: Record<string, string> = {};
-      for (const [name, value] of Object.entries(reply.headers)) {
-        names[name.toLowerCase()] = value;
-      }
-      return { status: reply.status, headers: names };
+    download(url, headers, destination) {
+      const { FileSystem } = fileAccess();
+      const idleMs = getSettings().transferIdleTimeoutMs;
+      return new Promise((resolve, reject) => {
+        // Progress events arrive from the native side, never during this call, so `watch` exists by then.
+        const transfer = FileSystem.fetchManaged(
+          url,
+          { method: 'GET', headers: { ...headers }, path: destination },
+          () => watch.poke(),
+        );
+        const watch = watchIdle(idleMs, () => {
+          const stalled = new Error(`picture download stalled: no byte for ${idleMs} ms`);
+          transfer.cancel().then(
+            () => reject(stalled),
+            () => reject(stalled),
+          );
+        });
+        transfer.result.then(
+          (reply) => {
+            watch.stop();
+            const names: Record<string, string> = {};
+            for (const [name, value] of Object.entries(reply.headers)) {
+              names[name.toLowerCase()] = value;
+            }
+            resolve({ status: reply.status, headers: names });
+          },
+          (error: unknown) => {
+            watch.stop();
+            reject(error);
+          },
+        );
+      });
     },
   };
 }
@@ -115,7 +167,7 @@ function openCache(): Promise<PictureCache> {
     .then(() => {
       const { Dirs } = fileAccess();
       return PictureCache.open({
-        db: openNativeDatabase('picture_cache.sqlite'),
+        database: nativeDatabaseFile('picture_cache.sqlite'),
         files: nativeFileStore(`${Dirs.CacheDir}/pictures`),
         downloader: nativeDownloader(),
       });
@@ -127,15 +179,27 @@ function openCache(): Promise<PictureCache> {
   return cacheOpening;
 }
 
-/** The disk cache that CachedPicture draws from. */
+let cacheReady: PictureCache | undefined;
+
+/**
+ * The disk cache that CachedPicture draws from. The first call starts opening it, so that by the
+ * time most pictures are drawn the index is in memory and a known picture draws on its first frame.
+ */
 export function pictureSource(): PictureSource {
+  if (cacheReady === undefined) {
+    openCache().then(
+      (cache) => {
+        cacheReady = cache;
+      },
+      // The next get opens again and reports why it failed.
+      () => undefined,
+    );
+  }
   return nativeSource;
 }
 
-let cacheReady: PictureCache | undefined;
-
 const nativeSource: PictureSource = {
-  peek: (url) => (cacheReady ? cacheReady.peek(url) : undefined),
+  show: (url) => cacheReady?.show(url),
   get: async (url) => {
     cacheReady = await openCache();
     return cacheReady.get(url);

@@ -37,7 +37,7 @@ export function createFakeCompressor(): FakeCompressor {
 export const pictureCompressor: FakeCompressor = createFakeCompressor();
 
 const directSource: PictureSource = {
-  peek: (url) => (/^https?:\/\//i.test(url) ? url : undefined),
+  show: (url) => (/^https?:\/\//i.test(url) ? url : undefined),
   get: async (url) => {
     if (!/^https?:\/\//i.test(url)) {
       throw new Error('not a network picture address');
@@ -61,6 +61,8 @@ export function setPictureSource(source: PictureSource | null): void {
 export type FakePictureSource = PictureSource & {
   /** Every get, in order. */
   readonly requests: readonly string[];
+  /** Every show (the lookup a view makes as it draws), in order. */
+  readonly shows: readonly string[];
   readonly invalidated: readonly string[];
   /** Answers the waiting gets of `url` (and later ones) with this address. */
   resolve(url: string, uri: string): void;
@@ -71,6 +73,7 @@ export type FakePictureSource = PictureSource & {
 /** A source whose answers the test gives by hand, to see each state of the view. */
 export function createFakePictureSource(): FakePictureSource {
   const requests: string[] = [];
+  const shows: string[] = [];
   const invalidated: string[] = [];
   const known = new Map<string, string>();
   const waiting = new Map<string, { resolve(uri: string): void; reject(error: Error): void }[]>();
@@ -81,8 +84,12 @@ export function createFakePictureSource(): FakePictureSource {
   };
   return {
     requests,
+    shows,
     invalidated,
-    peek: (url) => known.get(url),
+    show(url) {
+      shows.push(url);
+      return known.get(url);
+    },
     get(url) {
       requests.push(url);
       const ready = known.get(url);

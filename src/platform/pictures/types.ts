@@ -31,10 +31,23 @@ export interface SqlDatabase {
 }
 
 /**
+ * The file a database lives in. The picture index is only a cache, so a file that will not open
+ * or holds something else is thrown away and started again rather than repaired.
+ */
+export interface SqlDatabaseFile {
+  /** Opens the file, creating an empty database when there is none. */
+  open(): Promise<SqlDatabase>;
+  /** Deletes the file and its journals; nothing may hold it open. */
+  remove(): Promise<void>;
+}
+
+/**
  * The folder the cached files live in. Names are relative to it and made by the cache alone
  * (hex digests), so no caller-supplied text ever becomes part of a path.
  */
 export interface FileStore {
+  /** The folder itself, as an absolute path: one cache owns it. */
+  readonly folder: string;
   /** Creates the folder when it is missing. */
   prepare(): Promise<void>;
   /** Size in bytes, or null when there is no such file. */
@@ -59,17 +72,21 @@ export type DownloadResult = {
 export interface PictureDownloader {
   /**
    * GETs `url` with the given request headers and writes the body of a 200 reply to `destination`
-   * (an absolute path). Rejects when the connection fails or the body ends early.
+   * (an absolute path). Rejects when the connection fails, the body ends early, or no byte
+   * arrives for the transfer idle timeout of the settings.
    */
   download(url: string, headers: Readonly<Record<string, string>>, destination: string): Promise<DownloadResult>;
 }
 
 /** What the picture view needs from a cache. */
 export interface PictureSource {
-  /** The displayable address already known in this session, without waiting. */
-  peek(url: string): string | undefined;
+  /**
+   * Answered from memory, without waiting, the way a view asks as it draws: the displayable
+   * address of the cached copy when there is one, and that counts as the picture being shown.
+   */
+  show(url: string): string | undefined;
   /** The displayable address of the cached copy, downloading it when needed. */
   get(url: string): Promise<string>;
-  /** Forgets the entry (its file would not draw), so the next get downloads it again. */
+  /** Forgets the entry (its file is gone or would not draw), so the next get downloads it again. */
   invalidate(url: string): Promise<void>;
 }

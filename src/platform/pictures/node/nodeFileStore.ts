@@ -5,10 +5,15 @@ import type { FileStore } from '../types';
 
 /** The file store on Node's fs, in one folder. */
 export function nodeFileStore(folder: string): FileStore {
-  const full = (name: string) => path.join(folder, name);
+  const absolute = path.resolve(folder);
+  const full = (name: string) => path.join(absolute, name);
+  // Every hit asks for an address: build the folder's part once. The names, made by the cache
+  // from hex digests, need no escaping of their own.
+  const folderUri = pathToFileURL(absolute + path.sep).href;
   return {
+    folder: absolute,
     async prepare() {
-      await fs.mkdir(folder, { recursive: true });
+      await fs.mkdir(absolute, { recursive: true });
     },
     async size(name) {
       try {
@@ -25,9 +30,9 @@ export function nodeFileStore(folder: string): FileStore {
       await fs.rm(full(name), { force: true });
     },
     async list() {
-      return fs.readdir(folder);
+      return fs.readdir(absolute);
     },
     pathOf: full,
-    uriOf: (name) => pathToFileURL(full(name)).href,
+    uriOf: (name) => folderUri + name,
   };
 }

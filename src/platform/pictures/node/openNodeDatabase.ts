@@ -1,5 +1,6 @@
+import { promises as fs } from 'node:fs';
 import Database from 'better-sqlite3';
-import type { SqlDatabase, SqlValue } from '../types';
+import type { SqlDatabase, SqlDatabaseFile, SqlValue } from '../types';
 
 /**
  * The SQL interface on better-sqlite3, for Node (tests, the benchmark): the same SQLite the phone
@@ -7,8 +8,14 @@ import type { SqlDatabase, SqlValue } from '../types';
  */
 export function openNodeDatabase(file: string): SqlDatabase {
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+  } catch (error) {
+    // The file is no database: let go of it, so that it can be deleted.
+    db.close();
+    throw error;
+  }
   const prepared = new Map<string, Database.Statement>();
   const statement = (sql: string): Database.Statement => {
     let found = prepared.get(sql);
@@ -39,6 +46,18 @@ export function openNodeDatabase(file: string): SqlDatabase {
     async close() {
       prepared.clear();
       db.close();
+    },
+  };
+}
+
+/** A database file on Node's fs, with the journals SQLite keeps beside it. */
+export function nodeDatabaseFile(file: string): SqlDatabaseFile {
+  return {
+    open: async () => openNodeDatabase(file),
+    async remove() {
+      for (const suffix of ['', '-wal', '-shm', '-journal']) {
+        await fs.rm(`${file}${suffix}`, { force: true });
+      }
     },
   };
 }
