@@ -4,6 +4,7 @@ import { Common } from '@/common/Common';
 import { ProgressDialog } from '@/common/ProgressDialog';
 import { resetSettings } from '@/common/settings';
 import { fakeWeChat } from '@/platform/wechat';
+import { fadesAtOnce } from '../../test/fadesAtOnce';
 import { installFakeApi, pageParams, type FakeApi, type FakeReply } from '../../test/fakeApi';
 import { recordLoginEvents, resetPageState, settle } from '../../test/pageState';
 import { pageNames, renderSignInStack, type StartRoute } from '../../test/navigation/signInStacks';
@@ -16,6 +17,7 @@ const UNBOUND = { userid: 1002, phone_number: '', wx_nick: '微信新朋友', wx
 
 let api: FakeApi;
 const loginEvents = recordLoginEvents();
+fadesAtOnce();
 
 beforeEach(async () => {
   resetSettings();

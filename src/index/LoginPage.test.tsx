@@ -7,6 +7,7 @@ import { Toast } from '@/common/Toast';
 import { navigatorstate } from '@/common/navigation';
 import { fakeDevice, type DevicePlatform } from '@/platform/device';
 import { fakeWeChat } from '@/platform/wechat';
+import { fadesAtOnce } from '../../test/fadesAtOnce';
 import { installFakeApi, pageParams, type FakeApi, type FakeReply } from '../../test/fakeApi';
 import { recordLoginEvents, resetPageState, settle } from '../../test/pageState';
 import { pageNames, renderSignInStack, type StartRoute } from '../../test/navigation/signInStacks';
@@ -21,6 +22,7 @@ const USER = { userid: 1001, phone_number: PHONE, wx_nick: '布鲁同学', wx_lo
 let api: FakeApi;
 let logLines: string[];
 const loginEvents = recordLoginEvents();
+fadesAtOnce();
 
 beforeEach(async () => {
   resetSettings();

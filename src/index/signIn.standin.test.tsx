@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import sms from '../../standin/data/sms.json';
+import { fadesAtOnce } from '../../test/fadesAtOnce';
 import { resetPageDoubles } from '../../test/pageState';
 import { withStandin } from '../../test/withStandin';
 import { Common } from '@/common/Common';
@@ -33,6 +34,7 @@ jest.mock('@/study/coursepage/Course', () => {
 });
 
 const standin = withStandin();
+fadesAtOnce();
 beforeEach(resetPageDoubles);
 
 const routes = () => (navigatorstate.getRootState()?.routes ?? []).map((route) => route.name);
