@@ -8,6 +8,8 @@ import { ModuleOverlay } from '@/common/overlay/ModuleOverlay';
 import { OwnStack } from '@/common/OwnStack';
 import { pageScreenLayout } from '@/common/PageBoundary';
 import { getSettings } from '@/common/settings';
+import { InfoPage } from '@/friend/InfoPage';
+import { PhotpGalleryPage } from '@/friend/PhotpGalleryPage';
 import { UserInfoPage } from '@/friend/UserInfoPage';
 import { Index } from '@/index/Index';
 import { signInScreens } from '@/index/signInScreens';
@@ -50,6 +52,8 @@ const rootScreens: { [Name in keyof RootStackParamList]: ComponentType } = {
   '/course': CourseWithoutId,
   ...signInScreens,
   UserInfoPage,
+  InfoPage,
+  PhotpGalleryPage,
 };
 
 const rootScreenNames = Object.keys(rootScreens) as (keyof RootStackParamList)[];

@@ -1,5 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { InfoPageParams } from '@/friend/InfoPage';
+import type { PhotpGalleryPageParams } from '@/friend/PhotpGalleryPage';
 import type { UserInfoPageParams } from '@/friend/UserInfoPage';
 import type { BindWXParams } from '@/index/BindWX';
 import type { WebviewPageParams } from '@/index/WebviewPage';
@@ -16,6 +18,8 @@ export type RootStackParamList = {
   BindWX: BindWXParams;
   WebviewPage: WebviewPageParams;
   UserInfoPage: UserInfoPageParams;
+  InfoPage: InfoPageParams;
+  PhotpGalleryPage: PhotpGalleryPageParams;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -43,6 +43,8 @@ export type Settings = {
   maxReplyBytes: number;
   /** The longest update notes text rendered, in characters; the rest is cut. */
   updateNotesMaxLength: number;
+  /** The longest post text a post cell draws, in characters; the rest is cut. */
+  postTextMaxLength: number;
 };
 
 const STANDIN_API = 'http://127.0.0.1:8700';
@@ -71,6 +73,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   transferIdleTimeoutMs: 30_000,
   maxReplyBytes: 8 * 1024 * 1024,
   updateNotesMaxLength: 5_000,
+  postTextMaxLength: 5_000,
 });
 
 function suppliedByBuild(): Partial<Settings> {
