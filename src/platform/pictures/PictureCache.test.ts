@@ -73,6 +73,20 @@ describe('PictureCache on SQLite', () => {
     expect(readdirSync(picturesDir())).toHaveLength(1);
   });
 
+  it('draws a stale copy at once when a view asks, and revalidates it meanwhile', async () => {
+    const original = t.sink.put('s.png', bytesOf('s'));
+    const cache = await open();
+    const uri = await cache.get(urlOf('s.png'));
+
+    t.clock = START + 31 * DAY_MS;
+    expect(cache.show(urlOf('s.png'))).toBe(uri);
+    expect(await cache.get(urlOf('s.png'))).toBe(uri); // joins the revalidation the view started
+    const asked = downloads('s.png');
+    expect(asked).toHaveLength(2);
+    expect(asked[1]!.headers['if-none-match']).toBe(original.etag);
+    expect((await rows())[0]!.valid_until).toBe(t.clock + 30 * DAY_MS);
+  });
+
   it('shows the stale copy when revalidation cannot reach the server, and asks again next time', async () => {
     const stored = t.sink.put('p.png', bytesOf('p'));
     const cache = await open();
