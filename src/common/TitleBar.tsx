@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { sh, sp, sw } from '@/common/screen';
@@ -10,26 +11,32 @@ export type TitleBarProps = {
   color: ColorValue;
   /** Leads the testIDs of the parts: `<testIDPrefix>.back` and `<testIDPrefix>.title`. */
   testIDPrefix: string;
-  onBack: () => void;
+  /** Without it the bar draws no back arrow (a page with nothing below it to go back to). */
+  onBack?: () => void;
+  /** Drawn at the right end (a page's one action). */
+  action?: ReactNode;
 };
 
 /** A page's title bar: the title centred, a back arrow at the left. */
-export function TitleBar({ title, backgroundColor, color, testIDPrefix, onBack }: TitleBarProps) {
+export function TitleBar({ title, backgroundColor, color, testIDPrefix, onBack, action }: TitleBarProps) {
   return (
     <View style={[styles.bar, { backgroundColor }]}>
-      <Pressable
-        testID={`${testIDPrefix}.back`}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={12}
-        onPress={onBack}
-        style={styles.back}
-      >
-        <View style={[styles.arrow, { borderColor: color }]} />
-      </Pressable>
+      {onBack ? (
+        <Pressable
+          testID={`${testIDPrefix}.back`}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={12}
+          onPress={onBack}
+          style={styles.back}
+        >
+          <View style={[styles.arrow, { borderColor: color }]} />
+        </Pressable>
+      ) : null}
       <Text testID={`${testIDPrefix}.title`} style={[styles.title, { color }]} numberOfLines={1}>
         {title}
       </Text>
+      {action ? <View style={styles.action}>{action}</View> : null}
     </View>
   );
 }
@@ -47,6 +54,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  action: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
   // A chevron drawn from two borders, so the bar needs no icon font.
   arrow: {
     width: sw(24),

@@ -1,23 +1,332 @@
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiHelper } from '@/common/ApiHelper';
+import { Common } from '@/common/Common';
+import { Common_xcx } from '@/common/Common_xcx';
+import { PullToRefresh } from '@/common/list/PullToRefresh';
+import { LoginUtil, textForm } from '@/common/LoginUtil';
+import { usePageNavigator } from '@/common/pageNavigator';
+import { replyOutcome } from '@/common/replyOutcome';
+import { TitleBar } from '@/common/TitleBar';
+import { Toast, ToastPostion } from '@/common/Toast';
+import { useMounted } from '@/common/useMounted';
+import { useSignInGate } from '@/common/useSignInGate';
+import { Warning, WarningType } from '@/common/Warning';
+import { LocalizedShell } from '@/index/LocalizedShell';
+import { hostChannel } from '@/platform/host';
+import { wechat } from '@/platform/wechat';
+import {
+  bottomButtonText,
+  courseOfPayload,
+  imUserLoginParams,
+  isServerMap,
+  liveStreamOf,
+  liveVideoArgs,
+  shownText,
+  visibleComments,
+  warningKindOf,
+  withVisibleComments,
+  type CourseComment,
+  type CourseDetail,
+} from './courseDetail';
+import { CourseContent, MessageContents, TeacherContent, TopContent, courseTexts } from './CourseSections';
+import { reportCourseComment } from './reportCourseComment';
 
 export type CourseProps = {
   /** The course to show; the root stack's "/course" route gives the empty text. */
   courseid: string;
 };
 
-// Placeholder of the course page until the page itself lands.
+/** The live room's sign-in failed: the only message the bottom button shows. */
+const LIVE_ROOM_FAILED = '网络错误';
+
+function toast(message: string): void {
+  void Toast.toast(null, message, ToastPostion.center);
+}
+
+/** No course has been loaded while the course map is empty. */
+function hasCourse(course: CourseDetail): boolean {
+  return Object.keys(course).length > 0;
+}
+
+/** The page of one course: its comments, teacher and details, and the way into its live room. */
 export function Course({ courseid }: CourseProps) {
   return (
-    <View style={styles.page} testID="course">
-      <Text style={styles.label}>课程页 coming</Text>
-      <Text style={styles.label} testID="course.courseid">
-        {`courseid: "${courseid}"`}
-      </Text>
+    <LocalizedShell>
+      <CourseState courseid={courseid} />
+    </LocalizedShell>
+  );
+}
+
+function CourseState({ courseid }: CourseProps) {
+  const navigator = usePageNavigator();
+  const navigation = useNavigation();
+  const gate = useSignInGate();
+  const mounted = useMounted();
+
+  const [course, setCourse] = useState<CourseDetail>({});
+  // What replies, the report's delay and the bottom button read: the course as last applied.
+  const courseRef = useRef<CourseDetail>(course);
+  const [warningKind, setWarningKind] = useState<number>(WarningType.none);
+  const [briefExpanded, setBriefExpanded] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const selectedComment = useRef<CourseComment | null>(null);
+
+  const applyCourse = useCallback((next: CourseDetail) => {
+    courseRef.current = next;
+    setCourse(next);
+  }, []);
+
+  const getdata = useCallback(
+    async (show: boolean) => {
+      if (show) {
+        Common.showProgress();
+      }
+      let reply: unknown;
+      try {
+        reply = await Common.GetDataByParmDesEncode(ApiHelper.GetCourseInfoByCourseId, new Map([['courseId', courseid]]));
+      } catch {
+        // The transport answers failures itself; anything thrown counts as no reply.
+        reply = null;
+      }
+      Common.hideProgress();
+      if (!mounted.current) {
+        return;
+      }
+      setRefreshing(false);
+      const shown = hasCourse(courseRef.current);
+      const outcome = replyOutcome(reply);
+      if (outcome.kind === 'success') {
+        const next = courseOfPayload(outcome.payload);
+        if (next) {
+          applyCourse(withVisibleComments(next, LoginUtil.getcoursecomment()));
+          setWarningKind(WarningType.none);
+          return;
+        }
+      }
+      if (outcome.kind === 'failure') {
+        if (!shown) {
+          setWarningKind(warningKindOf(outcome.envelope.errorcode));
+        }
+        toast(outcome.toast);
+        return;
+      }
+      // No reply, or a success without a course: what is shown stays; an empty page offers a retry.
+      if (!shown) {
+        setWarningKind(WarningType.noNetwork);
+      }
+    },
+    [courseid, mounted, applyCourse],
+  );
+
+  // CourseInfoGet: the first load, under the progress dialog.
+  const firstLoad = useRef(getdata);
+  useEffect(() => {
+    void firstLoad.current(true);
+  }, []);
+
+  // A paid order reloads the course (it may be bought now), quietly.
+  useEffect(() => {
+    const subscription = wechat.addResponseListener((response) => {
+      if (response.type === 'pay' && response.errCode === 0 && mounted.current) {
+        void getdata(false);
+      }
+    });
+    return () => subscription.remove();
+  }, [getdata, mounted]);
+
+  // Back from a page opened over this one (comments, rating, sign-in): the course may have
+  // changed. The dialogs and sheets are drawn over the page, not pushed, so they never count.
+  useEffect(() => {
+    let away = false;
+    const offBlur = navigation.addListener('blur', () => {
+      away = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (away) {
+        away = false;
+        void getdata(false);
+      }
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, getdata]);
+
+  const govideo = async () => {
+    const storedNick = await Common_xcx.getLocalValueByKey('wx_nick');
+    const storedLogo = await Common_xcx.getLocalValueByKey('wx_logo');
+    // The nickname and picture outlive a sign-out; a signed-out viewer must not enter as the last user.
+    const signedIn = LoginUtil.islogin();
+    const nick = signedIn ? (storedNick ?? '') : '';
+    const faceUrl = signedIn ? (storedLogo ?? '') : '';
+    const current = courseRef.current;
+    if (liveStreamOf(current) === null) {
+      return;
+    }
+    Common.showProgress();
+    let reply: unknown;
+    try {
+      reply = await Common.GetDataByParmDesEncode(ApiHelper.IMUserLogin, imUserLoginParams(current, nick, faceUrl));
+    } catch {
+      reply = null;
+    }
+    Common.hideProgress();
+    if (reply === null) {
+      return;
+    }
+    const outcome = replyOutcome(reply);
+    if (outcome.kind !== 'success' || !isServerMap(outcome.payload)) {
+      toast(LIVE_ROOM_FAILED);
+      return;
+    }
+    try {
+      hostChannel.invokeMethod('pushlivevideo', liveVideoArgs(outcome.payload, current));
+    } catch {
+      // What the host makes of the call is its own affair.
+    }
+  };
+
+  const comments = visibleComments(course.comment_list, []);
+
+  const cancelclick = () => {
+    const comment = selectedComment.current;
+    if (!comment) {
+      return;
+    }
+    reportCourseComment({
+      comment,
+      gate,
+      shownRows: () => visibleComments(courseRef.current.comment_list, []),
+      remove: (row) =>
+        applyCourse({
+          ...courseRef.current,
+          comment_list: visibleComments(courseRef.current.comment_list, []).filter((entry) => entry !== row),
+        }),
+      mounted,
+    });
+  };
+
+  const courseArgs = () => ({ course_id: textForm(courseRef.current.course_id) });
+  const openAllComments = () => navigator.push('CourseAllCommentPage', courseArgs());
+  const addComment = () => {
+    if (!LoginUtil.islogin()) {
+      gate.gologin();
+      return;
+    }
+    navigator.push('PublicCommentPage', courseArgs());
+  };
+
+  // Where the scroll stands, for the pull gestures of the browser.
+  const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    metrics.current = { ...metrics.current, offset: event.nativeEvent.contentOffset.y };
+  };
+  const onLayout = (event: LayoutChangeEvent) => {
+    metrics.current = { ...metrics.current, viewport: event.nativeEvent.layout.height };
+  };
+  const onContentSize = (_width: number, height: number) => {
+    metrics.current = { ...metrics.current, content: height };
+  };
+  const isAtTop = () => metrics.current.offset <= 0;
+  const isAtEnd = () => metrics.current.offset + metrics.current.viewport >= metrics.current.content - 1;
+  const pull = () => {
+    setRefreshing(true);
+    void getdata(false);
+  };
+
+  let content: React.ReactNode;
+  if (warningKind !== WarningType.none) {
+    content = <Warning warningType={warningKind} onChange={() => void getdata(true)} testID="course.warning" />;
+  } else if (!hasCourse(course)) {
+    content = (
+      <View style={styles.loading}>
+        <Text testID="course.loading">{courseTexts.loading}</Text>
+      </View>
+    );
+  } else {
+    content = (
+      <>
+        <TopContent course={course} />
+        <MessageContents
+          comments={comments}
+          onClose={(comment) => {
+            selectedComment.current = comment;
+            cancelclick();
+          }}
+          onMore={openAllComments}
+          onAdd={addComment}
+        />
+        <TeacherContent course={course} expanded={briefExpanded} onExpand={() => setBriefExpanded(true)} />
+        <CourseContent course={course} />
+      </>
+    );
+  }
+
+  // Under the single-course start nothing of the module lies below the page: no way back to show.
+  const onBack = navigation.canGoBack() ? () => navigator.pop() : undefined;
+
+  return (
+    <View testID="course" style={styles.page}>
+      <SafeAreaView edges={['top']} style={styles.barArea}>
+        <TitleBar
+          title={shownText(course.course_title)}
+          backgroundColor="#ffffff"
+          color="#000000"
+          testIDPrefix="course.bar"
+          onBack={onBack}
+        />
+      </SafeAreaView>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
+        <PullToRefresh refreshing={refreshing} onRefresh={pull} onPullUp={() => undefined} isAtTop={isAtTop} isAtEnd={isAtEnd} testID="course.list">
+          {(refreshControl) => (
+            <ScrollView
+              testID="course.list"
+              style={styles.list}
+              contentContainerStyle={styles.listContent}
+              refreshControl={refreshControl}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              onLayout={onLayout}
+              onContentSizeChange={onContentSize}
+            >
+              {content}
+            </ScrollView>
+          )}
+        </PullToRefresh>
+        <Pressable testID="course.bottom_button" accessibilityRole="button" onPress={() => void govideo()} style={styles.bottomButton}>
+          <Text style={styles.bottomButtonText}>{bottomButtonText(course)}</Text>
+        </Pressable>
+      </SafeAreaView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  label: { fontSize: 16, color: '#333333' },
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  barArea: {
+    backgroundColor: '#ffffff',
+    zIndex: 1,
+    elevation: 0.2,
+    boxShadow: '0px 0.5px 1px rgba(0, 0, 0, 0.2)',
+  },
+  body: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { flexGrow: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bottomButton: { height: 50, width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: '#ff5722' },
+  bottomButtonText: { color: '#ffffff', fontSize: 20 },
 });
