@@ -6,6 +6,9 @@ import type { UserInfoPageParams } from '@/friend/UserInfoPage';
 import type { BindWXParams } from '@/index/BindWX';
 import type { WebviewPageParams } from '@/index/WebviewPage';
 
+/** What the course page hands its comment list and its rating form: the course, as its text. */
+export type CourseCommentArgs = { course_id: string };
+
 /**
  * The root stack's routes and their parameters. A page pushed on the root navigator adds its
  * line here and its screen to the registry in `src/main.tsx`; TypeScript refuses one without
@@ -17,6 +20,8 @@ export type RootStackParamList = {
   LoginPage: undefined;
   BindWX: BindWXParams;
   WebviewPage: WebviewPageParams;
+  CourseAllCommentPage: CourseCommentArgs;
+  PublicCommentPage: CourseCommentArgs;
   UserInfoPage: UserInfoPageParams;
   InfoPage: InfoPageParams;
   PhotpGalleryPage: PhotpGalleryPageParams;
