@@ -24,6 +24,7 @@ import {
 import type { GuardHooks } from '@/platform/crash/guard';
 import { device, type Device } from '@/platform/device';
 import { Course } from '@/study/coursepage/Course';
+import { courseScreens } from '@/study/courseScreens';
 
 /** The name the host starts the module under (AppRegistry). */
 export const appKey = 'brumo';
@@ -51,6 +52,7 @@ const rootScreens: { [Name in keyof RootStackParamList]: ComponentType } = {
   '/index': Index,
   '/course': CourseWithoutId,
   ...signInScreens,
+  ...courseScreens,
   UserInfoPage,
   InfoPage,
   PhotpGalleryPage,
@@ -84,7 +86,7 @@ export function _widgetForRoute(route: string): ReactElement {
     // it opens its pages (the sign-in among them) on a stack of its own.
     return (
       <ModuleOverlay>
-        <OwnStack name="course" component={SingleCourse} />
+        <OwnStack name="course" component={SingleCourse} screens={courseScreens} />
       </ModuleOverlay>
     );
   }
