@@ -1,4 +1,5 @@
 // The version endpoint's variants, served over HTTP the way the app asks for them.
+import { rawRequest } from '../../../test/rawHttp';
 import { listenOnLoopback, type RunningServer } from '../../httpServer';
 import { decryptTwice, encryptTwice } from '../cipher';
 import { createApiService } from '../service';
@@ -63,4 +64,13 @@ test('an unknown STANDIN_APP_VERSION stops the stand-in with the names it knows'
       process.env.STANDIN_APP_VERSION = before;
     }
   }
+});
+
+test('the package address is the server\'s own, whatever Host the request names', async () => {
+  const server = await serve('forced');
+  const path = `${VERSION_PATH}?t=${E(String(Date.now()))}&type=${E('android')}`;
+  const reply = await rawRequest(server.url, path, { headers: { host: 'attacker.test:80' } });
+  const body = JSON.parse(reply.body) as { msg: string };
+  const payload = JSON.parse(decryptTwice(body.msg, keys.responseKey)) as { data: { appUrl: string }[] };
+  expect(payload.data[0]!.appUrl).toBe(`${server.url}/download/brumo-2.0.apk`);
 });
