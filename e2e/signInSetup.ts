@@ -14,10 +14,18 @@ export const stored = (key: string): string | null => {
   return raw === null ? null : ((JSON.parse(raw) as { s?: string }).s ?? null);
 };
 
+const SIGN_IN_PATHS = new Set([
+  '/api/Course/GetVerificationCode',
+  '/api/vandu/StudentLogin',
+  '/api/vandu/StudentLoginByCode',
+  '/api/vandu/BindPhoneNoSendCode',
+  '/api/vandu/BindPhoneNo',
+]);
+
 /** The sign-in requests among all the stand-in received (the main page loads behind the pages). */
 export function signInRequests(preview: Preview): string[] {
   return preview.standin.log
     .all()
     .map((entry) => entry.path)
-    .filter((path) => path === '/api/Course/GetVerificationCode' || (path.startsWith('/api/vandu/') && path !== VERSION_PATH));
+    .filter((path) => SIGN_IN_PATHS.has(path));
 }
