@@ -102,7 +102,7 @@ test('other users\' HTML shows as text: no script, no link, no attribute', () =>
   renderCell(post({ content: '<a href="javascript:alert(1)" onclick="x()">看这里</a><script>alert(2)</script><img src=x onerror="y()">完' }));
   expect(screen.getByTestId('post.9.content')).toHaveTextContent('看这里完');
   // Every piece of the text is a plain Text: nothing in it answers a touch or names an address.
-  const pieces = screen.getByTestId('post.9.content').findAll((node) => node.type === 'Text');
+  const pieces = screen.getByTestId('post.9.content').findAll((node: { type: unknown }) => node.type === 'Text');
   expect(pieces.length).toBeGreaterThan(0);
   for (const piece of pieces) {
     expect(Object.keys(piece.props).filter((key) => /^on|href|src/.test(key))).toEqual([]);
