@@ -25,16 +25,16 @@ previewTest('the main page opens on 课程 and switches tabs without rebuilding 
   const courses = page.getByTestId('allcourse');
   await courses.waitFor();
   // All three pages are built at start; only the course page is shown.
-  assert.equal(await page.getByTestId('wmindex.placeholder').count(), 1);
-  assert.ok(!(await page.getByTestId('wmindex.placeholder').isVisible()));
+  assert.equal(await page.getByTestId('wmindex').count(), 1);
+  assert.ok(!(await page.getByTestId('wmindex').isVisible()));
   // The very element on screen now must still be the one shown after a round of the tabs.
   const courseElement = await courses.elementHandle();
 
   await tab(0).click();
   assert.equal(await tab(0).getAttribute('aria-selected'), 'true');
-  assert.ok(await page.getByTestId('wmindex.placeholder').isVisible());
+  assert.ok(await page.getByTestId('wmindex').isVisible());
   assert.ok(!(await courses.isVisible()));
-  const feedElement = await page.getByTestId('wmindex.placeholder').elementHandle();
+  const feedElement = await page.getByTestId('wmindex').elementHandle();
 
   await tab(2).click();
   assert.ok(await page.getByTestId('userindex.placeholder').isVisible());

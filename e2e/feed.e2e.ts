@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { pressWhereDrawn } from './byHand';
+import { artifactsDir, previewTest, startPreview, type Preview } from './harness';
+
+let preview: Preview;
+before(async () => {
+  preview = await startPreview();
+});
+after(async () => {
+  await preview?.close();
+});
+
+const NO_UPDATE = { success: { data: [] } };
+
+async function photograph(page: Page, name: string): Promise<void> {
+  await mkdir(artifactsDir, { recursive: true });
+  await page.screenshot({ path: path.join(artifactsDir, `feed-${name}.png`) });
+}
+
+/** The preview signed in, on the 主页 tab, its first posts drawn. */
+async function openFeed(open: (query?: string) => Promise<{ page: Page; errors: string[] }>, query = 'session=in') {
+  preview.standin.script.set('/api/vandu/GetLastAppVersion', NO_UPDATE);
+  const opened = await open(query);
+  await pressWhereDrawn(opened.page, 'index.tab.0', 'mouse');
+  await opened.page.getByTestId('post.1.name').waitFor();
+  return opened;
+}
+
+/** Whether every picture of the post's grid has loaded and drawn something. */
+function picturesDrawn(page: Page, postId: string): Promise<boolean> {
+  return page.getByTestId(`post.${postId}.pictures`).evaluate((grid) => {
+    const images = [...grid.querySelectorAll('img')];
+    return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
+  });
+}
+
+previewTest('the feed shows posts with their authors, emoji, likes and pictures', () => preview, async (open) => {
+  const { page, errors } = await openFeed(open);
+  assert.equal(await page.getByTestId('wmindex.title').innerText(), '主页');
+  assert.match(await page.getByTestId('post.2.content').innerText(), /天气太好了😄😄/);
+  await page.getByTestId('post.3.pictures.3').scrollIntoViewIfNeeded();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="post.3.pictures"] img').length === 4);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('[data-testid="post.3.pictures"] img')].every((image) => image.complete && image.naturalWidth > 0),
+  );
+  assert.ok(await picturesDrawn(page, '3'));
+  // Three squares a row.
+  const boxes = await Promise.all([0, 1, 2, 3].map((i) => page.getByTestId(`post.3.pictures.${i}`).boundingBox()));
+  assert.ok(boxes.every((box) => box !== null && Math.abs(box.width - box.height) < 1));
+  assert.equal(boxes[0]!.y, boxes[2]!.y);
+  assert.ok(boxes[3]!.y > boxes[0]!.y);
+  await photograph(page, 'posts');
+  assert.deepEqual(errors, []);
+});
+
+previewTest('a picture opens the gallery at that picture, and a swipe shows the next', () => preview, async (open) => {
+  const { page, errors } = await openFeed(open);
+  await pressWhereDrawn(page, 'post.3.pictures.1', 'mouse');
+  const counter = page.getByTestId('gallery.counter');
+  await counter.waitFor();
+  assert.equal((await counter.innerText()).trim(), '2 / 4');
+  await photograph(page, 'gallery');
+  // A sideways swipe on a trackpad, over the picture.
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
+  await page.mouse.wheel(width * 0.6, 0);
+  await page.waitForFunction(() => document.querySelector('[data-testid="gallery.counter"]')?.textContent?.trim() === '3 / 4');
+  await pressWhereDrawn(page, 'gallery.back', 'mouse');
+  await page.getByTestId('gallery').waitFor({ state: 'detached' });
+  assert.ok(await page.getByTestId('post.3').isVisible());
+  assert.deepEqual(errors, []);
+});
+
+previewTest('a reported post disappears and stays hidden after a reload', () => preview, async (open) => {
+  const { page, errors } = await openFeed(open);
+  await pressWhereDrawn(page, 'post.2.report', 'mouse');
+  await page.getByTestId('report_state').waitFor();
+  await pressWhereDrawn(page, 'report_state.confirm', 'mouse');
+  await page.getByText('请先选择类型').waitFor();
+  await pressWhereDrawn(page, 'report_state.row.1', 'mouse');
+  await photograph(page, 'report');
+  await pressWhereDrawn(page, 'report_state.confirm', 'mouse');
+  await page.getByTestId('report_state').waitFor({ state: 'detached' });
+  await page.getByTestId('post.2').waitFor({ state: 'detached' });
+  assert.ok(await page.getByTestId('post.3').isVisible());
+
+  await page.reload();
+  await pressWhereDrawn(page, 'index.tab.0', 'mouse');
+  await page.getByTestId('post.3.name').waitFor();
+  assert.equal(await page.getByTestId('post.2').count(), 0);
+  assert.ok(await page.getByTestId('post.1').isVisible());
+  await photograph(page, 'after-reload');
+  assert.deepEqual(errors, []);
+});
