@@ -78,6 +78,7 @@ export function UpdatePage({ info }: UpdatePageProps) {
   const installApk = useCallback(
     async (url: unknown) => {
       let path = '';
+      let downloaded = false;
       try {
         if (typeof url !== 'string' || url === '') {
           throw new Error('the update names no package address');
@@ -92,6 +93,7 @@ export function UpdatePage({ info }: UpdatePageProps) {
             setButtonText(shown.buttonText);
           }
         });
+        downloaded = true;
         console.log('_apkFile.path = ' + path);
         if (mounted.current) {
           setButtonText(INSTALLING_TEXT);
@@ -101,7 +103,7 @@ export function UpdatePage({ info }: UpdatePageProps) {
       } catch (error) {
         // A failed download or installer call leaves the button ready, so a forced update can
         // always be tried again.
-        console.log((path ? 'install apk error: ' : 'download error: ') + describe(error));
+        console.log((downloaded ? 'install apk error: ' : 'download error: ') + describe(error));
         backToReady();
       }
     },
@@ -125,7 +127,9 @@ export function UpdatePage({ info }: UpdatePageProps) {
   };
 
   return (
-    <View style={styles.card} testID="update.card">
+    // The card takes the focus when the dialog opens (a browser draws no ring round it): keys
+    // then start inside the dialog, and the backdrop behind it is no stop of its own.
+    <View style={styles.card} testID="update.card" focusable accessibilityLabel={TEXTS.title}>
       <View style={styles.titleRow}>
         <Text style={styles.icon}>⚙</Text>
         <Text testID="update.title" style={styles.title}>
@@ -174,7 +178,7 @@ export function UpdateDialog({ info, onClose }: UpdateDialogProps) {
     // Android's back key (onRequestClose) follows the same rule as a tap outside.
     <Modal transparent visible animationType="fade" onRequestClose={requestClose}>
       <View style={styles.surface} testID="update.dialog">
-        <Pressable style={StyleSheet.absoluteFill} testID="update.outside" onPress={requestClose} />
+        <Pressable style={StyleSheet.absoluteFill} testID="update.outside" onPress={requestClose} focusable={false} />
         <UpdatePage info={info} />
       </View>
     </Modal>
@@ -196,6 +200,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: sw(30),
     paddingTop: sw(24),
     paddingBottom: sw(12),
+    outlineWidth: 0,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   icon: { color: '#e53935', fontSize: sp(30), marginRight: sw(10) },

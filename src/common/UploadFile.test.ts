@@ -159,3 +159,36 @@ describe('Common.UploadFile', () => {
     expect(sink.requests).toEqual([]);
   });
 });
+
+describe('an object store that goes silent', () => {
+  const IDLE_MS = 300;
+  let silent: RunningServer;
+  let received: number[];
+
+  /** A store that takes the whole form and answers after `answerAfterMs`, or never. */
+  async function startStore(answerAfterMs: number | null) {
+    received = [];
+    silent = await listenOnLoopback({
+      name: 'oss',
+      handle(_req, res, body) {
+        received.push(body.length);
+        if (answerAfterMs !== null) {
+          setTimeout(() => res.writeHead(200).end(), answerAfterMs).unref();
+        }
+      },
+    });
+    setSettings({ ossBaseUrl: silent.url, transferIdleTimeoutMs: IDLE_MS });
+  }
+  afterEach(() => silent.close());
+
+  it('gives "" once the idle time passes without a reply', async () => {
+    await startStore(null);
+    expect(await UploadFile(picture)).toBe('');
+    expect(received).toHaveLength(1);
+  });
+
+  it('still succeeds when the reply comes within the idle time', async () => {
+    await startStore(IDLE_MS / 3);
+    expect(await UploadFile(picture)).toMatch(new RegExp(`^${silent.url}/pengyouquan/.+\\.jpg$`));
+  });
+});

@@ -4,6 +4,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import sms from '../../standin/data/sms.json';
+import { framesInsideAct, until } from '../../test/actOnRealTimers';
 import { resetPageDoubles } from '../../test/pageState';
 import { withStandin } from '../../test/withStandin';
 import { Common } from '@/common/Common';
@@ -23,35 +24,7 @@ jest.setTimeout(20_000);
 const standin = withStandin({ requestTimeoutMs: TIMEOUT_MS });
 beforeEach(resetPageDoubles);
 
-// The toast's and the dialog's fades draw on animation frames, which Jest runs as plain timers;
-// on real timers a frame can fall between two act scopes, so each frame gets its own.
-const frame = globalThis.requestAnimationFrame;
-beforeAll(() => {
-  globalThis.requestAnimationFrame = (draw) => frame((time) => act(() => draw(time)));
-});
-afterAll(() => {
-  globalThis.requestAnimationFrame = frame;
-});
-
-/**
- * Waits for `check` in slices of act: the replies, the toast and the progress dialog's fades run
- * on real timers here, and every timer and socket callback then fires inside an act scope, where
- * React expects their renders.
- */
-async function until(check: () => void, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (Date.now() > end) {
-        throw failure;
-      }
-    }
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-  }
-}
+framesInsideAct();
 
 // A toast still fading belongs to the test that showed it: it ends inside that test.
 afterEach(() => until(() => expect(Toast.getState().mounted).toBe(false)));
