@@ -1,0 +1,61 @@
+import React, { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { onBackPress } from '@/common/overlay/onBackPress';
+
+export type BottomSheetProps = {
+  /** Closes the sheet: the back button asks for it; the content's own controls call it too. */
+  onClose: () => void;
+  /** The sheet's content; it gets the full screen height and draws its own backdrop. */
+  children: ReactNode;
+  testID?: string;
+};
+
+const SLIDE_MS = 200;
+
+/**
+ * A modal bottom sheet that may take the full height, on a transparent background: it covers
+ * the page it is drawn in and takes every touch, and its content decides how much of the page
+ * shows through. A sheet drawn inside another sheet's content lies over that one, so sheets
+ * stack as deep as they are opened, and the back button closes the top one first.
+ *
+ * It is drawn in the page's own tree rather than in a native modal window: a page opened over
+ * this page (the sign-in) then covers its sheets too, and the module's toast and progress
+ * dialog, drawn above every page, stay visible over them.
+ */
+export function BottomSheet({ onClose, children, testID }: BottomSheetProps) {
+  const { height } = useWindowDimensions();
+  const offset = useRef(new Animated.Value(height)).current;
+  const close = useRef(onClose);
+  close.current = onClose;
+
+  useEffect(() => {
+    const slide = Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false });
+    slide.start();
+    return () => slide.stop();
+  }, [offset]);
+
+  useEffect(() => {
+    // Listeners added later run first, so a sheet opened over this one answers the button first.
+    const subscription = onBackPress(() => {
+      close.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <Animated.View
+      testID={testID}
+      accessibilityViewIsModal
+      aria-modal
+      style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,255 @@
+// The state of one comment thread, the post detail's or a reply sheet's: the list and its
+// footer, the comment count, the comment input and its focus, the send, the report and the
+// comment whose reply sheet is open.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import { Common } from '@/common/Common';
+import type { ListRules, LoadRequest } from '@/common/list/listRules';
+import { useRefreshList, type RefreshListControl } from '@/common/list/useRefreshList';
+import { LoginUtil } from '@/common/LoginUtil';
+import { Toast, ToastPostion } from '@/common/Toast';
+import { useMounted } from '@/common/useMounted';
+import {
+  footerAfterReply,
+  footerWhileLoading,
+  INITIAL_FOOTER,
+  pinglunText,
+  threadListRules,
+  type ArticlePinglun,
+  type ThreadFooter,
+  type ThreadKind,
+} from './commentThread';
+import { articlePinglunAdd, GetPinglunList, type PinglunListNews } from './commentThreadRequests';
+
+export const EMPTY_INPUT_TOAST = '内容不能为空';
+/** How long a reported comment stays before it leaves the list, in milliseconds. */
+const REPORT_HIDE_DELAY_MS = 1000;
+
+export type CommentThread = {
+  control: RefreshListControl<ArticlePinglun>;
+  /** The shared list rules with this thread's footer in every situation. */
+  rules: ListRules<ArticlePinglun>;
+  /** The post's comment count text, for threads that read it. */
+  commentCount: string;
+  input: {
+    ref: React.RefObject<TextInput | null>;
+    text: string;
+    setText: (text: string) => void;
+    focused: boolean;
+    onFocus: () => void;
+    onBlur: () => void;
+    /** The submit button was pressed down: a blur that follows is the press, not a leave. */
+    holdForSubmit: () => void;
+    /** The press on the submit button ended, whether or not it became a tap. */
+    releaseSubmit: () => void;
+    focus: () => void;
+    blur: () => void;
+  };
+  submit: () => void;
+  /** The comment whose report sheet is open. */
+  reported: ArticlePinglun | null;
+  cancelclick: (row: ArticlePinglun) => void;
+  closeReport: () => void;
+  confirmReport: () => void;
+  /** The comment whose reply sheet is open. */
+  opened: ArticlePinglun | null;
+  /** Writes `articleId` into the row and opens its reply sheet over this thread. */
+  openReplies: (row: ArticlePinglun, articleId: string) => void;
+  closeReplies: () => void;
+};
+
+export function useCommentThread(thread: ThreadKind): CommentThread {
+  const mounted = useMounted();
+  const [footer, setFooter] = useState<ThreadFooter>(INITIAL_FOOTER);
+  const [commentCount, setCommentCount] = useState('0');
+  const threadRef = useRef(thread);
+  threadRef.current = thread;
+  const generation = useRef(0);
+  const rowsRef = useRef<ArticlePinglun[]>([]);
+
+  const load = useCallback(
+    async (request: LoadRequest) => {
+      let news: PinglunListNews = { empty: null };
+      const outcome = await GetPinglunList(threadRef.current, request, (heard) => {
+        news = heard;
+      });
+      // A reply of a list that was refreshed since tells this thread nothing any more.
+      if (mounted.current && request.generation === generation.current) {
+        if (news.allCommentCount !== undefined) {
+          setCommentCount(news.allCommentCount);
+        }
+        const arrived = outcome.kind === 'rows' ? outcome.rows.length : 0;
+        const before = request.replaces && outcome.kind === 'rows' ? 0 : rowsRef.current.length;
+        const rowsShown = before + arrived;
+        setFooter((current) => footerAfterReply(threadRef.current.kind, current, news.empty, rowsShown));
+      }
+      return outcome;
+    },
+    [mounted],
+  );
+
+  const control = useRefreshList(threadListRules, load, { loadOnStart: { showProgress: thread.progressAtStart } });
+  generation.current = control.state.generation;
+  rowsRef.current = control.state.rows;
+  const { loadMore, refresh, updateRows } = control;
+
+  // The reply sheet lets a pull past the end rest a second before it asks.
+  const waiting = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (waiting.current !== null) {
+        clearTimeout(waiting.current);
+      }
+    },
+    [],
+  );
+  const startLoadMore = useCallback(() => {
+    setFooter((current) => footerWhileLoading(threadRef.current.kind, current));
+    loadMore();
+  }, [loadMore]);
+  const waitedLoadMore = useCallback(() => {
+    const wait = threadRef.current.loadMoreWaitMs;
+    if (wait <= 0) {
+      startLoadMore();
+      return;
+    }
+    if (waiting.current !== null) {
+      return;
+    }
+    waiting.current = setTimeout(() => {
+      waiting.current = null;
+      if (mounted.current) {
+        startLoadMore();
+      }
+    }, wait);
+  }, [mounted, startLoadMore]);
+
+  // The input and its focus: the bar and the panel swap places with it.
+  const inputRef = useRef<TextInput | null>(null);
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const submitting = useRef(false);
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => {
+    if (!submitting.current) {
+      setFocused(false);
+    }
+  }, []);
+  const holdForSubmit = useCallback(() => {
+    submitting.current = true;
+  }, []);
+  const releaseSubmit = useCallback(() => {
+    // After the tap's own handler: a press dragged off the button leaves the panel as the focus says.
+    setTimeout(() => {
+      if (submitting.current) {
+        submitting.current = false;
+        setFocused(inputRef.current?.isFocused() ?? false);
+      }
+    }, 0);
+  }, []);
+  const focus = useCallback(() => inputRef.current?.focus(), []);
+  const blur = useCallback(() => {
+    inputRef.current?.blur();
+    setFocused(false);
+  }, []);
+
+  // One comment on its way at a time: a second tap while it is out would write it twice.
+  const sending = useRef(false);
+  const submit = useCallback(() => {
+    submitting.current = false;
+    if (!LoginUtil.islogin()) {
+      LoginUtil.gologin();
+      return;
+    }
+    if (text === '') {
+      void Toast.toast(null, EMPTY_INPUT_TOAST, ToastPostion.bottom);
+      focus();
+      return;
+    }
+    if (sending.current) {
+      return;
+    }
+    sending.current = true;
+    const current = threadRef.current;
+    Common.showProgress();
+    // The post detail lets the dialog go as soon as the comment is on its way, the sheet at its reply.
+    const onIssued = current.kind === 'post' ? () => Common.hideProgress() : () => undefined;
+    void articlePinglunAdd(current, text, onIssued).then((accepted) => {
+      sending.current = false;
+      if (current.kind === 'reply') {
+        Common.hideProgress();
+      }
+      if (!mounted.current) {
+        return;
+      }
+      if (!accepted) {
+        focus();
+        return;
+      }
+      updateRows(() => []);
+      setText('');
+      blur();
+      refresh();
+    });
+  }, [text, focus, blur, mounted, updateRows, refresh]);
+
+  // Reporting: the id goes into the hidden list, and the row leaves the list a second later.
+  const [reported, setReported] = useState<ArticlePinglun | null>(null);
+  const cancelclick = useCallback((row: ArticlePinglun) => {
+    if (!LoginUtil.islogin()) {
+      LoginUtil.gologin();
+      return;
+    }
+    setReported(row);
+  }, []);
+  const closeReport = useCallback(() => setReported(null), []);
+  const confirmReport = useCallback(() => {
+    if (reported === null) {
+      return;
+    }
+    setReported(null);
+    const id = pinglunText(reported, 'id');
+    LoginUtil.addpinglun(id);
+    if (!rowsRef.current.some((row) => pinglunText(row, 'id') === id)) {
+      return;
+    }
+    Common.showProgress();
+    setTimeout(() => {
+      Common.hideProgress();
+      if (mounted.current) {
+        updateRows((rows) => rows.filter((row) => pinglunText(row, 'id') !== id));
+      }
+    }, REPORT_HIDE_DELAY_MS);
+  }, [reported, mounted, updateRows]);
+
+  const [opened, setOpened] = useState<ArticlePinglun | null>(null);
+  const openReplies = useCallback(
+    (row: ArticlePinglun, articleId: string) => {
+      row.articleId = articleId;
+      blur();
+      setOpened(row);
+    },
+    [blur],
+  );
+  const closeReplies = useCallback(() => setOpened(null), []);
+
+  const rules: ListRules<ArticlePinglun> = {
+    ...threadListRules,
+    footer: { idle: footer, loading: footer, afterRows: footer, afterEmpty: footer, ended: footer },
+  };
+  return {
+    control: { ...control, loadMore: waitedLoadMore },
+    rules,
+    commentCount,
+    input: { ref: inputRef, text, setText, focused, onFocus, onBlur, holdForSubmit, releaseSubmit, focus, blur },
+    submit,
+    reported,
+    cancelclick,
+    closeReport,
+    confirmReport,
+    opened,
+    openReplies,
+    closeReplies,
+  };
+}
