@@ -2,7 +2,8 @@
 // pages and the sign-in pages, no root navigator), for any course id, with a way to read the
 // stack's routes; and the readers of the requests the stand-in logged.
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { decryptTwice } from '@/common/cipher';
 import { ModuleOverlay } from '@/common/overlay/ModuleOverlay';
@@ -82,5 +83,25 @@ export function clearOverlaysAfterEach(): void {
       Toast.reset();
       ProgressDialog.reset();
     });
+  });
+}
+
+/** The ids of the rows a list holds (scrolled into view or not), in order. */
+export function listedIds(): string[] {
+  const data = (screen.UNSAFE_getByType(FlatList).props.data ?? []) as readonly Record<string, unknown>[];
+  return data.map((row) => String(row.id));
+}
+
+/** A drag let go at the end of the list with this testID: a pull past the end. */
+export function pullUpAtEnd(testID: string): void {
+  fireEvent(screen.getByTestId(testID), 'scrollEndDrag', {
+    nativeEvent: { contentOffset: { x: 0, y: 600 }, layoutMeasurement: { width: 375, height: 400 }, contentSize: { width: 375, height: 1000 } },
+  });
+}
+
+/** A pull down at the top of the list with this testID. */
+export function pullDown(testID: string): void {
+  act(() => {
+    screen.getByTestId(testID).props.refreshControl.props.onRefresh();
   });
 }
