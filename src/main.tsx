@@ -10,6 +10,7 @@ import { pageScreenLayout } from '@/common/PageBoundary';
 import { getSettings } from '@/common/settings';
 import { InfoPage } from '@/friend/InfoPage';
 import { PhotpGalleryPage } from '@/friend/PhotpGalleryPage';
+import { PostingPage } from '@/friend/PostingPage';
 import { UserInfoPage } from '@/friend/UserInfoPage';
 import { Index } from '@/index/Index';
 import { signInScreens } from '@/index/signInScreens';
@@ -54,6 +55,7 @@ const rootScreens: { [Name in keyof RootStackParamList]: ComponentType } = {
   ...signInScreens,
   ...courseScreens,
   UserInfoPage,
+  PostingPage,
   InfoPage,
   PhotpGalleryPage,
 };

@@ -23,6 +23,7 @@ export type RootStackParamList = {
   CourseAllCommentPage: CourseCommentArgs;
   PublicCommentPage: CourseCommentArgs;
   UserInfoPage: UserInfoPageParams;
+  PostingPage: undefined;
   InfoPage: InfoPageParams;
   PhotpGalleryPage: PhotpGalleryPageParams;
 };
