@@ -45,6 +45,8 @@ export type Settings = {
   updateNotesMaxLength: number;
   /** The longest post text a post cell draws, in characters; the rest is cut. */
   postTextMaxLength: number;
+  /** The two lines of the legal notice at the foot of the personal page. */
+  legalNotice: string;
 };
 
 const STANDIN_API = 'http://127.0.0.1:8700';
@@ -74,6 +76,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   maxReplyBytes: 8 * 1024 * 1024,
   updateNotesMaxLength: 5_000,
   postTextMaxLength: 5_000,
+  legalNotice: '布鲁课堂 版权所有\nCopyright © 2019-2024 Brumo. All Rights Reserved.',
 });
 
 function suppliedByBuild(): Partial<Settings> {
