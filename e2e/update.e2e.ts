@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
 import { VERSION_PATH, versionReply, type VersionVariant } from '../standin/api/endpoints/version';
+import { androidPackage } from '../standin/download/androidPackage';
 import { previewTest, startPreview, type Preview, type PreviewPage } from './harness';
 
 let preview: Preview;
@@ -77,4 +78,51 @@ previewTest('on iOS the button asks the host to update, each tap again', () => p
   assert.equal(await page.getByTestId('update.button.text').innerText(), '确认更新');
   assert.equal(preview.standin.log.all().filter((entry) => entry.path.startsWith('/download/')).length, 0);
   assert.deepEqual(errors, []);
+});
+
+previewTest('the dialog takes the focus on its card, with no ring round the screen', () => preview, async (open) => {
+  const { page, errors } = await openOffering(open, 'forced');
+  const focused = await page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    const style = active ? getComputedStyle(active) : null;
+    return {
+      testId: active?.getAttribute('data-testid') ?? null,
+      outline: style ? `${style.outlineStyle} ${style.outlineWidth}` : null,
+      backdropTabIndex: (document.querySelector('[data-testid="update.outside"]') as HTMLElement | null)?.tabIndex,
+    };
+  });
+  assert.equal(focused.testId, 'update.card');
+  assert.match(focused.outline ?? '', /^(none \S+|\S+ 0px)$/);
+  assert.equal(focused.backdropTabIndex, -1);
+  // The keyboard moves on from the card to the button, inside the dialog.
+  await page.keyboard.press('Tab');
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'update.button');
+  assert.deepEqual(errors, []);
+});
+
+previewTest('a forced update whose package stalls offers the button again, and a tap downloads it', () => preview, async (open) => {
+  const patch = preview.standin.settingsPatch;
+  patch.transferIdleTimeoutMs = 600;
+  try {
+    const whole = androidPackage();
+    preview.standin.script.set(
+      '/download/brumo-2.0.apk',
+      { raw: whole, stallAfterBytes: Math.floor(whole.length / 3), contentType: 'application/vnd.android.package-archive' },
+      { once: true },
+    );
+    const { page, errors } = await openOffering(open, 'forced');
+    const button = page.getByTestId('update.button');
+    const text = page.getByTestId('update.button.text');
+    await button.click();
+    await text.filter({ hasText: /^下载中\(\d+%\)$/ }).waitFor();
+    await text.filter({ hasText: /^确认更新$/ }).waitFor({ timeout: 5000 });
+    assert.equal(await page.getByTestId('update.dialog').count(), 1);
+
+    await button.click();
+    await text.filter({ hasText: '下载完成，等待安装。' }).waitFor();
+    assert.equal(packageRequests('/download/brumo-2.0.apk'), 2);
+    assert.deepEqual(errors, []);
+  } finally {
+    delete patch.transferIdleTimeoutMs;
+  }
 });

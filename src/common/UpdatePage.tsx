@@ -178,7 +178,7 @@ export function UpdateDialog({ info, onClose }: UpdateDialogProps) {
     // Android's back key (onRequestClose) follows the same rule as a tap outside.
     <Modal transparent visible animationType="fade" onRequestClose={requestClose}>
       <View style={styles.surface} testID="update.dialog">
-        <Pressable style={StyleSheet.absoluteFill} testID="update.outside" onPress={requestClose} focusable={false} />
+        <Pressable style={StyleSheet.absoluteFill} testID="update.outside" onPress={requestClose} focusable={false} tabIndex={-1} />
         <UpdatePage info={info} />
       </View>
     </Modal>
