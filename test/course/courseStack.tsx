@@ -78,11 +78,14 @@ export async function pause(ms: number): Promise<void> {
  * the event loop turn before it unmounts.
  */
 export function clearOverlaysAfterEach(): void {
-  afterEach(() => {
-    act(() => {
-      Toast.reset();
-      ProgressDialog.reset();
-    });
+  afterEach(clearOverlays);
+}
+
+/** Takes the toast and the dialog away at once, inside act. */
+export function clearOverlays(): void {
+  act(() => {
+    Toast.reset();
+    ProgressDialog.reset();
   });
 }
 

@@ -16,9 +16,15 @@ function readsAsZero(value: unknown): boolean {
   return typeof value === 'string' && /^\s*[+-]?\d+(\.\d+)?\s*$/.test(value) && Number(value) === 0;
 }
 
-/** One page of the comment list's reply, or null when the payload holds no list of comments. */
+/**
+ * One page of the comment list's reply, or null when the payload holds no list of comments (or a
+ * list of which no entry is a comment at all).
+ */
 export function commentPageOf(payload: unknown, hiddenIds: readonly string[]): CommentPage | null {
   if (!isServerMap(payload) || !Array.isArray(payload.data)) {
+    return null;
+  }
+  if (payload.data.length > 0 && !payload.data.some(isServerMap)) {
     return null;
   }
   return {
