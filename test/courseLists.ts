@@ -5,10 +5,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { decryptTwice } from '../standin/api/cipher';
 import { rawPairs } from '../standin/api/request';
 import type { LoggedRequest } from '../standin/control/log';
+import { Common } from '@/common/Common';
 import { LoginUtil } from '@/common/LoginUtil';
 import { ProgressDialog } from '@/common/ProgressDialog';
 import { getSettings } from '@/common/settings';
 import { Toast } from '@/common/Toast';
+
+const LIST_BATCH_WAIT_MS = 120;
 
 export type SentPair = { key: string; value: string; raw: string };
 
@@ -84,4 +87,46 @@ export function recordOverlays(): { toasts: string[]; progressShown: () => numbe
       stopProgress();
     },
   };
+}
+
+/**
+ * Counts the requests of the course tab's transport that went out and the ones still waiting
+ * for their reply. (Mocks are restored after each test.)
+ */
+export function trackReplies(): { started: () => number; pending: () => number } {
+  const original = Common.GetDataByParmDesEncode.bind(Common);
+  let started = 0;
+  let pending = 0;
+  jest.spyOn(Common, 'GetDataByParmDesEncode').mockImplementation((url, params) => {
+    started += 1;
+    pending += 1;
+    return original(url, params).finally(() => {
+      pending -= 1;
+    });
+  });
+  return { started: () => started, pending: () => pending };
+}
+
+/**
+ * Waits inside act until `check` holds, then lets the replies' continuations run there too, so
+ * the pages update within it (several lists of one page answer in no fixed order). `check` must
+ * not read the screen: act draws only when it ends.
+ */
+export async function actUntil(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  await act(async () => {
+    const started = Date.now();
+    while (!check()) {
+      if (Date.now() - started > timeoutMs) {
+        throw new Error(`not reached within ${timeoutMs} ms`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    // The lists draw their new rows over a batching period of their own (50 ms).
+    await new Promise((resolve) => setTimeout(resolve, LIST_BATCH_WAIT_MS));
+  });
+}
+
+/** A list gathers its cell updates after a scroll or a layout over a batching period (50 ms); this lets one pass inside act. */
+export async function listBatchesDone(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCH_WAIT_MS)));
 }
