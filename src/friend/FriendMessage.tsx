@@ -40,7 +40,7 @@ export function FriendMessage({ comment, onClose }: FriendMessageProps) {
 
   const header = (
     <View>
-      <FriendCommendCell row={comment} actions={false} />
+      <FriendCommendCell row={comment} actions={false} testID={`${testID}.comment`} />
       <View style={styles.dash}>
         <DashLine height={1.5} color="#E6E6E6" dashWidth={3} testID={`${testID}.dash`} />
       </View>
@@ -63,7 +63,9 @@ export function FriendMessage({ comment, onClose }: FriendMessageProps) {
           testID={`${testID}.list`}
           header={header}
           keyOf={(row, index) => `${pinglunText(row, 'id')}-${index}`}
-          renderRow={(row) => <FriendCommendCell row={row} actions callback={onReplyAction} />}
+          renderRow={(row) => (
+            <FriendCommendCell row={row} actions callback={onReplyAction} testID={`${testID}.reply.${pinglunText(row, 'id')}`} />
+          )}
         />
         <CommentPanel thread={thread} name={comment.name} testID={`${testID}.panel`} />
         <CommentBar thread={thread} height={100} testID={`${testID}.bar`} />

@@ -81,7 +81,10 @@ export async function GetPinglunList(
     return { kind: 'rows', rows: [], received: 0 };
   }
   const hidden = new Set(LoginUtil.getpinglun());
-  const rows = page.rows.rows.map(articlePinglunOf).filter((row) => !hidden.has(pinglunText(row, 'id')));
+  // A row without an id could be neither answered nor hidden again once reported: it is left out.
+  const rows = page.rows.rows
+    .map(articlePinglunOf)
+    .filter((row) => pinglunText(row, 'id') !== '' && !hidden.has(pinglunText(row, 'id')));
   onNews({ ...count, empty: false });
   return { kind: 'rows', rows: placedPage(rows, thread.placement), received: page.rows.received };
 }

@@ -20,6 +20,8 @@ export type FriendCommendCellProps = {
   callback?: (action: CommentCellAction, row: ArticlePinglun) => void;
   /** Shows the report "×" and the reply count. */
   actions: boolean;
+  /** Leads the testIDs of the cell's parts; `comment.<id>` unless given. */
+  testID?: string;
 };
 
 const commentIcon = require('../../../assets/home_comment.png');
@@ -57,9 +59,9 @@ function InitPLUserFaceArea({ row, side }: { row: ArticlePinglun; side: number }
 }
 
 /** One comment of a post: its author, signature and text, and with the actions its report and reply count. */
-export const friendCommendCell = memo(function friendCommendCell({ row, callback, actions }: FriendCommendCellProps) {
+export const friendCommendCell = memo(function friendCommendCell({ row, callback, actions, testID }: FriendCommendCellProps) {
   const leval = levelOf(row);
-  const id = `comment.${pinglunText(row, 'id')}`;
+  const id = testID ?? `comment.${pinglunText(row, 'id')}`;
   const side = sw(leftImgSizehByLeval(leval));
   const send = (action: CommentCellAction) => callback?.(action, row);
   const report = () => {
