@@ -36,3 +36,34 @@ previewTest('the course tab shows the week\'s live courses and its three lists',
   await photograph(page, 'paid');
   assert.deepEqual(errors, []);
 });
+
+previewTest('signed in, a tap on a course row hands the row to the host', () => preview, async (open) => {
+  preview.standin.script.set('/api/vandu/GetLastAppVersion', NO_UPDATE);
+  const { page, errors } = await open('session=in');
+  const row = page.getByTestId('course_list.row.1');
+  await row.waitFor();
+  await row.click();
+  await page.getByTestId('host_calls.line').first().waitFor();
+  const calls = await page.evaluate(() => (window as unknown as { __hostCalls: { method: string; args: Record<string, unknown> }[] }).__hostCalls);
+  assert.equal(calls.length, 1);
+  assert.equal(calls[0]!.method, 'pushCourseDetailActivity');
+  assert.equal(calls[0]!.args.course_id, '2');
+  assert.equal(calls[0]!.args.course_title, '钢琴入门课 第1期');
+  assert.equal(calls[0]!.args.course_fee, 299);
+  assert.equal(Object.keys(calls[0]!.args).length, 14);
+  assert.deepEqual(errors, []);
+});
+
+previewTest('signed out, the paid tab says "未登录" and its button opens the sign-in page', () => preview, async (open) => {
+  preview.standin.script.set('/api/vandu/GetLastAppVersion', NO_UPDATE);
+  const { page, errors } = await open('session=out');
+  await page.getByTestId('course_list.row.0').waitFor();
+  await page.getByTestId('allcourse.tabs.tab.2').click();
+  const warning = page.getByTestId('paid_list.warning.message');
+  await warning.waitFor();
+  assert.equal(await warning.innerText(), '未登录');
+  await photograph(page, 'paid-signed-out');
+  await page.getByTestId('paid_list.warning.button').click();
+  await page.getByTestId('login_page').waitFor();
+  assert.deepEqual(errors, []);
+});
