@@ -1,6 +1,6 @@
 // What the stand-in servers remember between requests, shared by all of them: the SMS server
-// sends a code, the API server's sign-in checks it; comments, posts and likes written through
-// the API join the fixtures until the next reset.
+// sends a code, the API server's sign-in checks it; comments, posts, likes, signatures, coins,
+// orders and teacher applications written through the API join the fixtures until the next reset.
 export type AddedCourseComment = {
   id: number;
   user_face: string | null;
@@ -16,6 +16,24 @@ export type AddedArticle = { id: string; user_id: string; name: string; content:
 
 /** A comment on a post ("pid" "0") or a reply to a comment, written through the API. */
 export type AddedArticleComment = { id: string; articleId: string; pid: string; user_id: string; content: string; addTime: string };
+
+/** An Apple transaction the server credited, by transaction id. */
+export type VerifiedPurchase = { productid: string; userId: string };
+
+/** The five photos of a teacher application, by the keys the application form sends. */
+export type ApplicationPhotos = {
+  idcard_zhengmian: string;
+  idcard_fanmian: string;
+  idcard_shouchi: string;
+  shenghuozhao: string;
+  gerenjianjian: string;
+};
+
+/** A teacher application handed in through the API. */
+export type AddedTeacherApplication = { id: string; userId: string; time: string; photos: ApplicationPhotos };
+
+/** An administrator's decision on an application: its new state and the reason given. */
+export type ApplicationReview = { state: string; mark: string; examineUserID: string; examineUserName: string };
 
 // How many posts the feed holds when STANDIN_FEED_POSTS does not say: the fixtures alone.
 function feedPostsFromEnvironment(): number {
@@ -45,6 +63,18 @@ export type StandinState = {
    * fixtures alone). STANDIN_FEED_POSTS sets it; a reset returns to that value.
    */
   feedPosts: number;
+  /** Signatures written since the last reset, by user id. */
+  signatures: Map<string, string>;
+  /** Apple transactions credited since the last reset. */
+  verifiedPurchases: Map<string, VerifiedPurchase>;
+  /** Orders whose WeChat payment was started since the last reset, by "seqid": paid from then on. */
+  paidOrders: Set<string>;
+  /** Orders deleted since the last reset, by "seqid". */
+  deletedOrders: Set<string>;
+  /** Teacher applications handed in since the last reset, newest first. */
+  teacherApplications: AddedTeacherApplication[];
+  /** Decisions made since the last reset, by application id. */
+  applicationReviews: Map<string, ApplicationReview>;
 };
 
 export function createState(): StandinState {
@@ -55,6 +85,12 @@ export function createState(): StandinState {
     articleLikes: new Map(),
     articleComments: [],
     feedPosts: feedPostsFromEnvironment(),
+    signatures: new Map(),
+    verifiedPurchases: new Map(),
+    paidOrders: new Set(),
+    deletedOrders: new Set(),
+    teacherApplications: [],
+    applicationReviews: new Map(),
   };
 }
 
@@ -66,6 +102,12 @@ export function resetState(state: StandinState): void {
   state.articleLikes.clear();
   state.articleComments.length = 0;
   state.feedPosts = feedPostsFromEnvironment();
+  state.signatures.clear();
+  state.verifiedPurchases.clear();
+  state.paidOrders.clear();
+  state.deletedOrders.clear();
+  state.teacherApplications.length = 0;
+  state.applicationReviews.clear();
 }
 
 export type StandinKeys = { requestKey: string; responseKey: string; xcxKey: string };

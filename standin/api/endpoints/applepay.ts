@@ -2,21 +2,12 @@
 // PKCS #7 container starts with "MII"); each transaction is credited once, and sending the same
 // receipt again, as the app does at every start until it hears back, is confirmed again.
 import data from '../../data/applepay.json';
-import type { StandinState } from '../state';
+import type { StandinState, VerifiedPurchase } from '../state';
 import type { Endpoint } from './types';
 
-type Verified = { productid: string; userId: string };
-
-// Per stand-in: its shared state object is the key, so parallel test servers never mix.
-const verifiedByServer = new WeakMap<StandinState, Map<string, Verified>>();
-
-export function verifiedPurchases(state: StandinState): Map<string, Verified> {
-  let verified = verifiedByServer.get(state);
-  if (!verified) {
-    verified = new Map();
-    verifiedByServer.set(state, verified);
-  }
-  return verified;
+// In the stand-in's state, so the balance sees the credits and a reset forgets them.
+export function verifiedPurchases(state: StandinState): Map<string, VerifiedPurchase> {
+  return state.verifiedPurchases;
 }
 
 const { messages } = data;

@@ -14,7 +14,8 @@ const FIRST_ADDED_ID = Math.max(...fixtureComments.map((comment) => Number(comme
 // The fixtures' own replies a page shows at once; "childPage" counts pages of this size.
 const REPLIES_PER_PAGE = 10;
 
-function allComments(state: StandinState): readonly ArticleComment[] {
+/** Every comment and reply, newest first. */
+export function allComments(state: StandinState): readonly ArticleComment[] {
   return state.articleComments.length === 0 ? fixtureComments : [...state.articleComments, ...fixtureComments];
 }
 

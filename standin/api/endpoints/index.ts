@@ -2,9 +2,14 @@
 import { applePayEndpoints } from './applepay';
 import { articleCommentEndpoints } from './articleComments';
 import { articleEndpoints } from './articles';
+import { balanceEndpoints } from './balance';
 import { courseCommentEndpoints } from './courseComments';
 import { courseEndpoints } from './courses';
 import { loginEndpoints } from './login';
+import { myMessageEndpoints } from './myMessages';
+import { orderEndpoints } from './orders';
+import { signatureEndpoints } from './signature';
+import { teacherApplicationEndpoints } from './teacherApplications';
 import { teacherEndpoints } from './teachers';
 import type { Endpoint } from './types';
 import { userInfoEndpoints } from './userInfo';
@@ -20,4 +25,9 @@ export const endpoints: Endpoint[] = [
   ...articleEndpoints,
   ...articleCommentEndpoints,
   ...userInfoEndpoints,
+  ...signatureEndpoints,
+  ...balanceEndpoints,
+  ...myMessageEndpoints,
+  ...orderEndpoints,
+  ...teacherApplicationEndpoints,
 ];

@@ -1,14 +1,15 @@
-// The paging keys of the list endpoints: "page" counts from 1, "limit" is the page size. A
-// request with either missing or not a positive whole number is refused, as the server does.
+// The paging keys of the list endpoints: "page" counts from 1, "limit" is the page size (the
+// order list names them "page_index" and "page_size"). A request with either missing or not a
+// positive whole number is refused, as the server does.
 export type Paging = { page: number; limit: number };
 
 // The server answers at most this many rows per page, whatever "limit" asks for.
 const MAX_LIMIT = 100;
 const POSITIVE = /^[1-9]\d{0,5}$/;
 
-export function readPaging(params: ReadonlyMap<string, string>): Paging | null {
-  const page = params.get('page') ?? '';
-  const limit = params.get('limit') ?? '';
+export function readPaging(params: ReadonlyMap<string, string>, pageKey = 'page', limitKey = 'limit'): Paging | null {
+  const page = params.get(pageKey) ?? '';
+  const limit = params.get(limitKey) ?? '';
   if (!POSITIVE.test(page) || !POSITIVE.test(limit)) {
     return null;
   }

@@ -8,6 +8,7 @@ import { messageCountOf } from './friendInbox';
 import { articleRow, likersOf, postsOf } from './friendPosts';
 import { faceUrlOf, friendMessages as messages, profileOf, profileOfTeacher, type FriendProfile } from './friendProfiles';
 import { refuse, userIdOf } from './refusal';
+import { signatureOf } from './signature';
 import type { Endpoint, EndpointResult } from './types';
 
 // The posts tab's page: the ten posts before the cursor.
@@ -38,7 +39,7 @@ function userInfo(state: StandinState, profile: FriendProfile, origin: string): 
   return {
     user_id: profile.userId,
     user_nick: profile.nick,
-    user_mark: profile.mark,
+    user_mark: signatureOf(state, profile),
     user_face: faceUrlOf(profile, origin),
     user_gender: profile.gender,
     dynamic_count: String(posts.length),
