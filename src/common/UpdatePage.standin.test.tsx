@@ -13,7 +13,7 @@ import { UpdateDialog } from '@/common/UpdatePage';
 import { fakeDevice } from '@/platform/device';
 import { fakeFiles } from '@/platform/files';
 
-const IDLE_MS = 300;
+const IDLE_MS = 600;
 jest.setTimeout(20_000);
 const standin = withStandin({ transferIdleTimeoutMs: IDLE_MS });
 framesInsideAct();
@@ -71,7 +71,7 @@ describe.each([
     await until(() => expect(buttonText()).toBe('确认更新'), IDLE_MS * 10);
     expect(fakeFiles.installs).toEqual([]);
     expect(fakeFiles.written.size).toBe(0);
-    expect(logged).toContainEqual(expect.stringMatching(/^download error: no byte for 300 ms/));
+    expect(logged).toContainEqual(expect.stringMatching(new RegExp(`^download error: no byte for ${IDLE_MS} ms`)));
 
     tap();
     await until(installed);

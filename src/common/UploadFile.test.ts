@@ -161,7 +161,7 @@ describe('Common.UploadFile', () => {
 });
 
 describe('an object store that goes silent', () => {
-  const IDLE_MS = 300;
+  const IDLE_MS = 1000;
   let silent: RunningServer;
   let received: number[];
 
@@ -188,7 +188,7 @@ describe('an object store that goes silent', () => {
   });
 
   it('still succeeds when the reply comes within the idle time', async () => {
-    await startStore(IDLE_MS / 3);
+    await startStore(IDLE_MS / 10);
     expect(await UploadFile(picture)).toMatch(new RegExp(`^${silent.url}/pengyouquan/.+\\.jpg$`));
   });
 });

@@ -70,7 +70,16 @@ test('a sign-in that is never answered closes the progress dialog, toasts, and t
   expect(routes()).toEqual(['/index', 'LoginPage']);
 
   fireEvent.press(screen.getByTestId('login_page.form.submit'));
-  await until(() => expect(routes()).toEqual(['/index']));
+  // The page closes from a zero-delay timer after the reply: reply, timer and close all happen
+  // inside one act scope, waiting on the session rather than on the (not yet rendered) screen.
+  await act(async () => {
+    const end = Date.now() + 5000;
+    while (Common.preferences.getString('studentId') !== '1001' && Date.now() < end) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  expect(routes()).toEqual(['/index']);
   expect(ProgressDialog._isShowing).toBe(false);
   expect(Common.preferences.getString('studentId')).toBe('1001');
   expect(standin().log.all(LOGIN_PATH)).toHaveLength(2);

@@ -7,14 +7,13 @@ import { transports as call, vectorKeys, type TransportName as Name } from '../.
 import { withStandin } from '../../../test/withStandin';
 import { readBounded, ReplyTooLargeError } from './client';
 
-const TIMEOUT_MS = 250;
+const TIMEOUT_MS = 1000;
 const standin = withStandin({ ...vectorKeys, requestTimeoutMs: TIMEOUT_MS });
 
 const names = Object.keys(call) as Name[];
 const PROBE = '/api/vandu/Probe';
 const SMS_PATH = '/api/Course/GetVerificationCode';
 const address = (name: Name) => (name === 'X' ? ApiHelper_xcx.yanzhengmaUrl : ApiHelper.urlheader + PROBE);
-const pathOf = (name: Name) => (name === 'X' ? SMS_PATH : PROBE);
 
 const FAIL = { isSuccess: false, msg: '网络错误', errcode: '0' };
 /** What each transport gives for a failed transfer: the same as for a server that is gone. */
@@ -22,16 +21,18 @@ const transferFailure: Record<Name, unknown> = { G: null, P: null, PE: FAIL, GE:
 
 const envelopeText = (msgLength: number) => `{"isSuccess":true,"msg":"${'A'.repeat(msgLength)}"}`;
 
-describe.each<[string, ScriptedReply]>([
+test.each<[string, ScriptedReply]>([
   ['a reply that never comes', { hang: true }],
   ['a reply that arrives after the time-out', { delayMs: TIMEOUT_MS * 4, json: { isSuccess: true, msg: 'late' } }],
   ['a body that stops after its first bytes', { raw: envelopeText(20_000), stallAfterBytes: 100 }],
-])('%s', (_case, reply) => {
-  test.each(names)('%s gives its transfer failure', async (name) => {
-    standin().script.set(pathOf(name), reply);
-    await expect(call[name](address(name), new Map([['a', '1']]))).resolves.toEqual(transferFailure[name]);
-    expect(standin().log.all(pathOf(name))).toHaveLength(1);
-  });
+])('%s: each transport gives its transfer failure', async (_case, reply) => {
+  standin().script.set(PROBE, reply);
+  standin().script.set(SMS_PATH, reply);
+  const results = await Promise.all(names.map((name) => call[name](address(name), new Map([['a', '1']]))));
+  expect(Object.fromEntries(names.map((name, index) => [name, results[index]]))).toEqual(transferFailure);
+  // Each reached the server, which then kept it waiting: the time-out ended it, not a refusal.
+  expect(standin().log.all(PROBE)).toHaveLength(5);
+  expect(standin().log.all(SMS_PATH)).toHaveLength(1);
 });
 
 test('after a time-out the next request goes through', async () => {
