@@ -13,6 +13,7 @@ import { PhotpGalleryPage } from '@/friend/PhotpGalleryPage';
 import { PostingPage } from '@/friend/PostingPage';
 import { UserInfoPage } from '@/friend/UserInfoPage';
 import { Index } from '@/index/Index';
+import { userIndexScreens } from '@/my/UserIndexScreens';
 import { signInScreens } from '@/index/signInScreens';
 import {
   CrashBoundary,
@@ -58,6 +59,7 @@ const rootScreens: { [Name in keyof RootStackParamList]: ComponentType } = {
   PostingPage,
   InfoPage,
   PhotpGalleryPage,
+  ...userIndexScreens,
 };
 
 const rootScreenNames = Object.keys(rootScreens) as (keyof RootStackParamList)[];

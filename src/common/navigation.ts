@@ -26,6 +26,14 @@ export type RootStackParamList = {
   PostingPage: undefined;
   InfoPage: InfoPageParams;
   PhotpGalleryPage: PhotpGalleryPageParams;
+  MymoneyPage: undefined;
+  MoneyinstructionPage: undefined;
+  AppleproductPage: undefined;
+  MyMessagePage: undefined;
+  MyorderPage: undefined;
+  CourseList: undefined;
+  TeacherApply: undefined;
+  TeacherList: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;
