@@ -1,5 +1,5 @@
 import users from '../../../standin/data/users.json';
-import { createFakeWeChat, DEFAULT_AUTH_ANSWER, type WeChatResponse } from '@/platform/wechat';
+import { createFakeWeChat, DEFAULT_AUTH_ANSWER, DEFAULT_PAY_ANSWER, payAnswerOf, type WeChatResponse } from '@/platform/wechat';
 
 // The double plays WeChat in the preview: untold, a sign-in must sign someone in, and that
 // someone must be the stand-in's user who has a phone number, or the preview opens the binding.
@@ -25,4 +25,50 @@ test('untold, the double answers an authorisation with the code of the stand-in 
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('payments', () => {
+  const request = { appId: 'wx0000000000000000', partnerId: 'p', prepayId: 'x', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' };
+
+  test.each([
+    ['untold, a payment pays', undefined, [0]],
+    ['told to fail', { errCode: -1 }, [-1]],
+    ['told to answer nothing', null, []],
+  ] as const)('%s', async (_name, answer, heardCodes) => {
+    jest.useFakeTimers();
+    try {
+      const fake = createFakeWeChat();
+      if (answer !== undefined) {
+        fake.payAnswer = answer;
+      }
+      const heard: WeChatResponse[] = [];
+      fake.addResponseListener((response) => heard.push(response));
+      await fake.pay(request);
+      expect(heard).toEqual([]);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(heard.map((response) => (response.type === 'pay' ? response.errCode : response.type))).toEqual(heardCodes);
+      expect(fake.calls).toEqual([{ op: 'pay', request }]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['ok', { errCode: 0 }],
+    ['err:-2', { errCode: -2 }],
+    ['err:-1', { errCode: -1 }],
+    ['none', null],
+    ['', undefined],
+    ['err:x', undefined],
+    ['yes', undefined],
+  ])('?wxpay=%p answers %p', (told, answer) => {
+    expect(payAnswerOf(told)).toEqual(answer);
+  });
+
+  test('clearing puts the paying answer back', () => {
+    const fake = createFakeWeChat();
+    fake.payAnswer = null;
+    fake.clear();
+    expect(fake.payAnswer).toEqual(DEFAULT_PAY_ANSWER);
+  });
 });

@@ -1,11 +1,12 @@
-import type { WeChat, WeChatResponse, WeChatSubscription } from './types';
+import { WECHAT_PAY_RESPONSE_TYPE, type WeChat, type WeChatPayRequest, type WeChatResponse, type WeChatSubscription } from './types';
 
 export * from './types';
 
 export type WeChatCall =
   | { op: 'registerApp'; appId: string; universalLink: string }
   | { op: 'isInstalled' }
-  | { op: 'sendAuthRequest'; scope: string; state: string };
+  | { op: 'sendAuthRequest'; scope: string; state: string }
+  | { op: 'pay'; request: WeChatPayRequest };
 
 /** How the double answers an authorisation: with a code, with an error code, or not at all. */
 export type WeChatAuthAnswer = { code: string } | { errCode: number } | null;
@@ -15,6 +16,12 @@ export type WeChatAuthAnswer = { code: string } | { errCode: number } | null;
  * phone number (standin/data/users.json), so "微信登录" in the preview signs someone in.
  */
 export const DEFAULT_AUTH_ANSWER: WeChatAuthAnswer = Object.freeze({ code: 'wx-code-bound' });
+
+/** How the double answers a payment: with an error code (0 paid, -1 failed, -2 cancelled) or not at all. */
+export type WeChatPayAnswer = { errCode: number } | null;
+
+/** Untold, a payment pays: the preview's "立即购买" then shows the order paid. */
+export const DEFAULT_PAY_ANSWER: WeChatPayAnswer = Object.freeze({ errCode: 0 });
 
 export type FakeWeChat = WeChat & {
   readonly calls: readonly WeChatCall[];
@@ -30,6 +37,11 @@ export type FakeWeChat = WeChat & {
    * a user who never comes back from WeChat.
    */
   authAnswer: WeChatAuthAnswer;
+  /**
+   * The answer to each payment, sent on the response stream one timer turn after the request;
+   * `DEFAULT_PAY_ANSWER` unless set; null answers nothing, as a user who stays in WeChat.
+   */
+  payAnswer: WeChatPayAnswer;
   /** Sends any response, as WeChat would after something done elsewhere (a payment, a stale login). */
   emit(response: WeChatResponse): void;
   /** How many listeners hear the response stream now. */
@@ -53,6 +65,7 @@ export function createFakeWeChat(): FakeWeChat {
     registerFailure: null,
     authRequestFailure: null,
     authAnswer: DEFAULT_AUTH_ANSWER,
+    payAnswer: DEFAULT_PAY_ANSWER,
     async registerApp(appId, universalLink) {
       calls.push({ op: 'registerApp', appId, universalLink });
       if (fake.registerFailure) {
@@ -77,6 +90,14 @@ export function createFakeWeChat(): FakeWeChat {
         emit('code' in answer ? { type: 'auth', errCode: 0, code: answer.code, state } : { type: 'auth', errCode: answer.errCode, state });
       }, 0);
     },
+    async pay(request) {
+      calls.push({ op: 'pay', request: { ...request } });
+      const answer = fake.payAnswer;
+      if (answer === null) {
+        return;
+      }
+      setTimeout(() => emit({ type: 'pay', errCode: answer.errCode, respType: WECHAT_PAY_RESPONSE_TYPE, extData: null }), 0);
+    },
     addResponseListener(listener): WeChatSubscription {
       // Wrapped so one function subscribed twice gets two independent subscriptions.
       const entry = (response: WeChatResponse) => listener(response);
@@ -93,6 +114,7 @@ export function createFakeWeChat(): FakeWeChat {
       fake.registerFailure = null;
       fake.authRequestFailure = null;
       fake.authAnswer = DEFAULT_AUTH_ANSWER;
+      fake.payAnswer = DEFAULT_PAY_ANSWER;
     },
   };
   return fake;
@@ -100,13 +122,28 @@ export function createFakeWeChat(): FakeWeChat {
 
 // The preview is told how "WeChat" behaves through its address: ?wxinstalled=0 for a phone
 // without it; ?wxauth=code:<code>, ?wxauth=err:<errCode> or ?wxauth=none for the answer to a
-// sign-in in place of the default one.
-function fromAddress(): { installed?: boolean; authAnswer?: WeChatAuthAnswer } {
+// sign-in in place of the default one; ?wxpay=ok, ?wxpay=err:<errCode> or ?wxpay=none for the
+// answer to a payment.
+type Told = { installed?: boolean; authAnswer?: WeChatAuthAnswer; payAnswer?: WeChatPayAnswer };
+
+/** The payment answer an address names with `wxpay=`; undefined for none or one it does not know. */
+export function payAnswerOf(pay: string | null): WeChatPayAnswer | undefined {
+  const err = /^err:(-?\d{1,4})$/.exec(pay ?? '');
+  if (pay === 'ok') {
+    return DEFAULT_PAY_ANSWER;
+  }
+  if (err) {
+    return { errCode: Number(err[1]) };
+  }
+  return pay === 'none' ? null : undefined;
+}
+
+function fromAddress(): Told {
   if (typeof window === 'undefined' || !window.location) {
     return {};
   }
   const query = new URLSearchParams(window.location.search);
-  const told: { installed?: boolean; authAnswer?: WeChatAuthAnswer } = {};
+  const told: Told = { payAnswer: payAnswerOf(query.get('wxpay')) };
   const installed = query.get('wxinstalled');
   if (installed === '0' || installed === '1') {
     told.installed = installed === '1';
@@ -133,6 +170,9 @@ export const fakeWeChat: FakeWeChat = createFakeWeChat();
   }
   if (told.authAnswer !== undefined) {
     fakeWeChat.authAnswer = told.authAnswer;
+  }
+  if (told.payAnswer !== undefined) {
+    fakeWeChat.payAnswer = told.payAnswer;
   }
 }
 

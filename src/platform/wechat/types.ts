@@ -1,7 +1,4 @@
-/**
- * The WeChat open SDK as the module uses it. Payment adds its operation here when it arrives;
- * its responses already come on the response stream.
- */
+/** The WeChat open SDK as the module uses it. */
 export type WeChat = {
   /** Registers the app with WeChat; iOS also needs the universal link. Resolves to the SDK's answer. */
   registerApp(appId: string, universalLink: string): Promise<boolean>;
@@ -11,11 +8,31 @@ export type WeChat = {
    * WeChat's answer arrives later on the response stream, carrying `state` back.
    */
   sendAuthRequest(scope: string, state: string): Promise<void>;
+  /**
+   * Hands a payment to WeChat. Resolves once the SDK has taken the request (or refused to send
+   * it); the payment's outcome arrives later on the response stream as a payment response.
+   */
+  pay(request: WeChatPayRequest): Promise<void>;
   /** Every response WeChat sends back, from now until `remove()`. */
   addResponseListener(listener: (response: WeChatResponse) => void): WeChatSubscription;
 };
 
 export type WeChatSubscription = { remove(): void };
+
+/**
+ * One payment as WeChat takes it: the merchant's signed parameters as the texts the API server
+ * sent for the order, the time stamp as its integer value; no signature type or extra data. A
+ * parameter the server left out stays out, and WeChat refuses the payment itself.
+ */
+export type WeChatPayRequest = {
+  appId?: string;
+  partnerId?: string;
+  prepayId?: string;
+  packageValue?: string;
+  nonceStr?: string;
+  timeStamp: number;
+  sign?: string;
+};
 
 /** The answer to an authorisation: errCode 0 with a code when granted (-2 cancelled, -4 refused). */
 export type WeChatAuthResponse = {
