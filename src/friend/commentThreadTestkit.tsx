@@ -54,9 +54,10 @@ export const INFO_LIST = 'info_page.list';
 export const sheetID = (commentId: string) => `friend_message.${commentId}`;
 export const sheetList = (commentId: string) => `${sheetID(commentId)}.list`;
 
-/** The comment ids a list shows, top to bottom. */
+/** The comment ids a list shows, top to bottom; a list under a sheet counts too. */
 export function shownIds(listID: string): string[] {
-  return (screen.getByTestId(listID).props.data as Array<{ id: unknown }>).map((row) => String(row.id));
+  const list = screen.getByTestId(listID, { includeHiddenElements: true });
+  return (list.props.data as Array<{ id: unknown }>).map((row) => String(row.id));
 }
 
 export function footerText(listID: string): string {

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { onBackPress } from '@/common/overlay/onBackPress';
 
@@ -10,8 +10,6 @@ export type BottomSheetProps = {
   children: ReactNode;
   testID?: string;
 };
-
-const SLIDE_MS = 200;
 
 /**
  * A modal bottom sheet that may take the full height, on a transparent background: it covers
@@ -24,16 +22,8 @@ const SLIDE_MS = 200;
  * dialog, drawn above every page, stay visible over them.
  */
 export function BottomSheet({ onClose, children, testID }: BottomSheetProps) {
-  const { height } = useWindowDimensions();
-  const offset = useRef(new Animated.Value(height)).current;
   const close = useRef(onClose);
   close.current = onClose;
-
-  useEffect(() => {
-    const slide = Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false });
-    slide.start();
-    return () => slide.stop();
-  }, [offset]);
 
   useEffect(() => {
     // Listeners added later run first, so a sheet opened over this one answers the button first.
@@ -45,14 +35,10 @@ export function BottomSheet({ onClose, children, testID }: BottomSheetProps) {
   }, []);
 
   return (
-    <Animated.View
-      testID={testID}
-      accessibilityViewIsModal
-      aria-modal
-      style={[styles.sheet, { transform: [{ translateY: offset }] }]}
-    >
+    // It appears at once: a sheet that slid in would sit half-drawn under the first tap on it.
+    <View testID={testID} accessibilityViewIsModal aria-modal style={styles.sheet}>
       {children}
-    </Animated.View>
+    </View>
   );
 }
 
