@@ -6,7 +6,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { pageParams, pullDown, pullUpAtEnd, recordOverlays, signInAs } from '../../test/courseLists';
+import { isRefreshing, pageParams, pullDown, pullUpAtEnd, recordOverlays, signInAs } from '../../test/courseLists';
 import { forEachMalformedReply } from '../../test/malformedReplies';
 import { resetPageDoubles, settle } from '../../test/pageState';
 import { withStandin } from '../../test/withStandin';
@@ -64,9 +64,17 @@ async function becomes(requests: () => unknown[], count: number): Promise<void> 
   await settle();
 }
 
+/** The list's refresh has had its reply. */
+async function listSettled(list: string): Promise<void> {
+  await waitFor(() => expect(isRefreshing(list)).toBe(false), wait);
+  await settle();
+}
+
 async function showCourses(): Promise<void> {
+  await listSettled(POSTS);
   fireEvent.press(await screen.findByTestId('user_info.tabs.tab.1', {}, wait));
   await becomes(courseRequests, 1);
+  await listSettled(COURSES);
 }
 
 describe('whom the requests name', () => {
@@ -77,6 +85,7 @@ describe('whom the requests name', () => {
     signInAs('1001');
     await openProfile(params);
     await becomes(postRequests, 1);
+    await listSettled(POSTS);
     await showCourses();
     for (const entry of [profileRequests()[0]!, postRequests()[0]!, courseRequests()[0]!]) {
       expect(asked(entry)).toEqual(expected);
@@ -89,6 +98,7 @@ describe('whom the requests name', () => {
   test('the course tab asks nothing until it is first shown, and the profile is read once', async () => {
     await openProfile({ teacherid: null, userid: '1003' });
     await becomes(postRequests, 1);
+    await listSettled(POSTS);
     expect(courseRequests()).toHaveLength(0);
     await showCourses();
     fireEvent.press(screen.getByTestId('user_info.tabs.tab.0'));
@@ -110,12 +120,14 @@ describe('the header', () => {
     expect(counters.slice(0, 3)).toEqual(['粉丝\n12', '关注\n3', '动态\n4']);
     expect(counters[3]).toMatch(/^获赞数\n\d+$/);
     expect(screen.getByTestId('user_info.face')).toBeTruthy();
+    await listSettled(POSTS);
   });
 
   test('without an introduction or a picture: "暂无介绍" and the stock face', async () => {
     await openProfile({ teacherid: null, userid: '1002' });
     expect(await screen.findByTestId('user_info.mark', {}, wait)).toHaveTextContent('暂无介绍');
     expect(screen.getByTestId('user_info.face.none')).toBeTruthy();
+    await listSettled(POSTS);
   });
 
   test('a refused profile keeps "没有数据" without a toast; "点击刷新" asks again the same way', async () => {
@@ -128,6 +140,7 @@ describe('the header', () => {
     await becomes(profileRequests, 2);
     expect(asked(profileRequests()[1]!)).toEqual(asked(profileRequests()[0]!));
     expect(await screen.findByTestId('user_info.name', {}, wait)).toHaveTextContent('墨香');
+    await listSettled(POSTS);
   });
 
   test('the back arrow closes the page, also while "没有数据" shows', async () => {
@@ -269,10 +282,16 @@ describe('the course tab', () => {
     act(() => LoginUtil.clearLoginInfo());
     await becomes(courseRequests, 3);
     expect(pageParams(courseRequests()[2]!).map(([key]) => key)).toEqual(['teacherid']);
-    await waitFor(() => expect(shownCourses()).toHaveLength(3), wait);
+    await listSettled(COURSES);
+    expect(shownCourses()).toHaveLength(3);
     fireEvent.press(screen.getByTestId('user_info.courses.row.0'));
     await screen.findByTestId('probe.login', {}, wait);
     expect(fakeHostChannel.calls).toEqual([]);
+    // Opening the sign-in page signs out first, and the tab under it hears that too.
+    await becomes(courseRequests, 4);
+    const hiddenList = () => screen.getByTestId(COURSES, { includeHiddenElements: true });
+    await waitFor(() => expect(hiddenList().props.refreshControl.props.refreshing).toBe(false), wait);
+    await settle();
   });
 
   test('a failed reload keeps the rows and the footer and toasts', async () => {
@@ -310,7 +329,7 @@ describe('malformed replies', () => {
         await waitFor(() => expect(overlays.toasts).toHaveLength(1), wait);
         expect(overlays.toasts[0]).toMatch(/\S/);
         expect(shownPosts()).toEqual([]);
-        expect(screen.getByTestId(POSTS).props.refreshControl.props.refreshing).toBe(false);
+        await listSettled(POSTS);
       },
       { row: goodPost },
     );
@@ -323,6 +342,7 @@ describe('malformed replies', () => {
     standin().script.set(apiPaths.userInfoPageDynamic, { success: { list } }, { once: true });
     await openProfile({ teacherid: null, userid: '1003' });
     await waitFor(() => expect(shownPosts()).toEqual(ids), wait);
+    await listSettled(POSTS);
     expect(overlays.toasts).toEqual([]);
   });
 
@@ -331,6 +351,7 @@ describe('malformed replies', () => {
     await openProfile({ teacherid: null, userid: '1003' });
     await becomes(postRequests, 1);
     await waitFor(() => expect(overlays.toasts).toEqual(['网络错误，稍后重试']), wait);
+    await listSettled(POSTS);
     expect(shownPosts()).toEqual([]);
   });
 
@@ -361,6 +382,7 @@ describe('malformed replies', () => {
     await openProfile({ teacherid: '201' });
     await showCourses();
     await waitFor(() => expect(shownCourses()).toEqual(['b1']), wait);
+    await listSettled(POSTS);
     expect(screen.getByTestId('user_info.courses.row.0.title')).toHaveTextContent('7');
   });
 });
