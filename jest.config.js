@@ -2,6 +2,9 @@
 module.exports = {
   preset: '@react-native/jest-preset',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // Page tests talk real HTTP to a stand-in of their own; on a busy machine with every worker
+  // running such a file, five seconds is not enough for the slowest of them.
+  testTimeout: 30_000,
   moduleNameMapper: {
     // A port's index.native.ts is the phone's binding; Jest, like the preview, runs the double.
     '^@/platform/([^/]+)$': ['<rootDir>/src/platform/$1/index.ts', '<rootDir>/src/platform/$1/index.tsx'],
