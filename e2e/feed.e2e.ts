@@ -34,7 +34,7 @@ async function openFeed(open: (query?: string) => Promise<{ page: Page; errors: 
 /** Whether every picture of the post's grid has loaded and drawn something. */
 function picturesDrawn(page: Page, postId: string): Promise<boolean> {
   return page.getByTestId(`post.${postId}.pictures`).evaluate((grid) => {
-    const images = [...grid.querySelectorAll('img')];
+    const images = Array.from(grid.querySelectorAll('img'));
     return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
   });
 }
@@ -46,7 +46,7 @@ previewTest('the feed shows posts with their authors, emoji, likes and pictures'
   await page.getByTestId('post.3.pictures.3').scrollIntoViewIfNeeded();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="post.3.pictures"] img').length === 4);
   await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('[data-testid="post.3.pictures"] img')].every((image) => image.complete && image.naturalWidth > 0),
+    Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="post.3.pictures"] img')).every((image) => image.complete && image.naturalWidth > 0),
   );
   assert.ok(await picturesDrawn(page, '3'));
   // Three squares a row.

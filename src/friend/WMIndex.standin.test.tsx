@@ -29,7 +29,13 @@ beforeEach(() => {
   resetPageDoubles();
   overlays = recordOverlays();
 });
-afterEach(() => overlays.stop());
+afterEach(async () => {
+  overlays.stop();
+  // The list draws its next rows on a short timer of its own; let it run inside act.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+});
 
 const Stack = createNativeStackNavigator();
 const probe = (id: string) =>

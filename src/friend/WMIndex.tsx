@@ -23,6 +23,8 @@ const PUBLISH = '发布';
 /** How long a reported post stays before it leaves the list, in milliseconds. */
 const REPORT_HIDE_DELAY_MS = 1000;
 const LIST_PADDING = 5;
+/** A post with pictures is about half a screen high: keep the screen's rows and a quarter screen each way. */
+const FEED_WINDOWING = { windowSize: 1.5, initialNumToRender: 3, maxToRenderPerBatch: 2 };
 
 /**
  * The feed's paging: the shared feed rules (ten a page, more only below the total minus 5), but
@@ -148,6 +150,7 @@ function ArticleFeed() {
         rules={wmIndexListRules}
         testID="wmindex.list"
         contentContainerStyle={styles.listContent}
+        windowing={FEED_WINDOWING}
         keyOf={(row, index) => `${articleId(row)}-${index}`}
         renderRow={(row) => <FriendImageCell post={row} bar callback={onAction} listPadding={LIST_PADDING} />}
       />

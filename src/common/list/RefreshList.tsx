@@ -33,6 +33,11 @@ export type RefreshListProps<Row> = {
    * rows); the refresh indicator is drawn below that.
    */
   indicatorInset?: number;
+  /**
+   * How many rows the list keeps mounted (FlatList's own defaults when left out): a list of tall
+   * rows with pictures keeps fewer viewports' worth so a long scroll stays smooth.
+   */
+  windowing?: { windowSize?: number; initialNumToRender?: number; maxToRenderPerBatch?: number };
 };
 
 /** How close to the end (in pixels) still counts as being at the end. */
@@ -56,6 +61,7 @@ export function RefreshList<Row>({
   contentContainerStyle,
   listRef,
   indicatorInset,
+  windowing,
 }: RefreshListProps<Row>) {
   const { state, refresh, loadMore } = control;
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
@@ -116,6 +122,7 @@ export function RefreshList<Row>({
           onContentSizeChange={handleContentSize}
           onEndReached={rules.trigger === 'endReached' ? loadMore : undefined}
           onEndReachedThreshold={0.1}
+          {...windowing}
         />
       )}
     </PullToRefresh>
