@@ -207,12 +207,12 @@ test('the version line: Android names the installed version before the notice, i
   expect(notice.split('\n')).toHaveLength(2);
   fakeDevice.setPackageInfo({ version: '1.0.3' });
   const { unmount } = renderOnRootStack(UserIndex);
-  await waitFor(() => expect(screen.getByTestId('userindex.notice')).toHaveTextContent(`当前版本1.0.3\n${notice}`, { normalizeWhitespace: false }), wait);
+  await waitFor(() => expect(screen.getByTestId('userindex.notice').props.children).toBe(`当前版本1.0.3\n${notice}`), wait);
   await repliesLanded(requests);
   unmount();
   fakeDevice.setPlatform('ios');
   await showPage();
-  expect(screen.getByTestId('userindex.notice')).toHaveTextContent(notice, { normalizeWhitespace: false });
+  expect(screen.getByTestId('userindex.notice').props.children).toBe(notice);
 });
 
 test('a newer version shows the update link, which opens the update dialog', async () => {
