@@ -61,6 +61,10 @@ export function CommentPanel({ thread, name, testID }: { thread: CommentThread; 
       testID={testID}
       style={shown ? [styles.panel, { height: sh(250) + bottom, paddingBottom: bottom }] : styles.panelHidden}
       pointerEvents={shown ? 'auto' : 'box-none'}
+      onStartShouldSetResponderCapture={() => {
+        input.holdPanel();
+        return false;
+      }}
     >
       <Text testID={`${testID}.title`} style={styles.panelTitle}>
         {REPLY}
@@ -82,8 +86,6 @@ export function CommentPanel({ thread, name, testID }: { thread: CommentThread; 
           testID={`${testID}.submit`}
           accessibilityRole="button"
           style={styles.submit}
-          onPressIn={input.holdForSubmit}
-          onPressOut={input.releaseSubmit}
           onPress={thread.submit}
         >
           <Text style={styles.submitText}>{SUBMIT}</Text>

@@ -39,10 +39,11 @@ export type CommentThread = {
     focused: boolean;
     onFocus: () => void;
     onBlur: () => void;
-    /** The submit button was pressed down: a blur that follows is the press, not a leave. */
-    holdForSubmit: () => void;
-    /** The press on the submit button ended, whether or not it became a tap. */
-    releaseSubmit: () => void;
+    /**
+     * A press began inside the panel: the blur a browser sends with it is that press (on
+     * "提交"), not the person leaving the panel, so the panel stays put under the pointer.
+     */
+    holdPanel: () => void;
     focus: () => void;
     blur: () => void;
   };
@@ -129,23 +130,20 @@ export function useCommentThread(thread: ThreadKind): CommentThread {
   const inputRef = useRef<TextInput | null>(null);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const submitting = useRef(false);
+  const pressInPanel = useRef(false);
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => {
-    if (!submitting.current) {
-      setFocused(false);
+    if (pressInPanel.current) {
+      pressInPanel.current = false;
+      return;
     }
+    setFocused(false);
   }, []);
-  const holdForSubmit = useCallback(() => {
-    submitting.current = true;
-  }, []);
-  const releaseSubmit = useCallback(() => {
-    // After the tap's own handler: a press dragged off the button leaves the panel as the focus says.
+  const holdPanel = useCallback(() => {
+    pressInPanel.current = true;
+    // The browser's blur comes with the press itself; a press that brought none leaves no hold.
     setTimeout(() => {
-      if (submitting.current) {
-        submitting.current = false;
-        setFocused(inputRef.current?.isFocused() ?? false);
-      }
+      pressInPanel.current = false;
     }, 0);
   }, []);
   const focus = useCallback(() => inputRef.current?.focus(), []);
@@ -157,7 +155,7 @@ export function useCommentThread(thread: ThreadKind): CommentThread {
   // One comment on its way at a time: a second tap while it is out would write it twice.
   const sending = useRef(false);
   const submit = useCallback(() => {
-    submitting.current = false;
+    pressInPanel.current = false;
     if (!LoginUtil.islogin()) {
       LoginUtil.gologin();
       return;
@@ -242,7 +240,7 @@ export function useCommentThread(thread: ThreadKind): CommentThread {
     control: { ...control, loadMore: waitedLoadMore },
     rules,
     commentCount,
-    input: { ref: inputRef, text, setText, focused, onFocus, onBlur, holdForSubmit, releaseSubmit, focus, blur },
+    input: { ref: inputRef, text, setText, focused, onFocus, onBlur, holdPanel, focus, blur },
     submit,
     reported,
     cancelclick,
