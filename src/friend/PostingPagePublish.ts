@@ -130,8 +130,10 @@ export async function publishPost(content: string, pictures: readonly PickedPict
     toast(outcome.toast);
     return 'stopped';
   }
-  // The feed hears of the post before the toast shows and the page closes.
+  // The feed hears of the post before the toast shows and the page closes: the bus delivers
+  // on the next turn, so wait for that turn.
   friendEventBus.fire(new FriendEvent(true));
+  await new Promise<void>((resolve) => queueMicrotask(resolve));
   toast(postingTexts.posted);
   return 'posted';
 }
