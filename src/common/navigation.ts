@@ -5,6 +5,7 @@ import type { PhotpGalleryPageParams } from '@/friend/PhotpGalleryPage';
 import type { UserInfoPageParams } from '@/friend/UserInfoPage';
 import type { BindWXParams } from '@/index/BindWX';
 import type { WebviewPageParams } from '@/index/WebviewPage';
+import type { TeacherExamineParams } from '@/my/TeacherExamine';
 
 /** What the course page hands its comment list and its rating form: the course, as its text. */
 export type CourseCommentArgs = { course_id: string };
@@ -34,6 +35,7 @@ export type RootStackParamList = {
   CourseList: undefined;
   TeacherApply: undefined;
   TeacherList: undefined;
+  TeacherExamine: TeacherExamineParams;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -9,6 +9,9 @@ import { TitleBar } from '@/common/TitleBar';
 import { AppleproductPage } from './AppleproductPage';
 import { MoneyinstructionPage } from './MoneyinstructionPage';
 import { MymoneyPage } from './MymoneyPage';
+import { TeacherApply } from './TeacherApply';
+import { TeacherExamineScreen } from './TeacherExamine';
+import { TeacherList } from './TeacherList';
 
 /** A page of the personal menu that is not built yet: its title, a way back, and a plain note. */
 function pendingPage(route: string, title: string) {
@@ -37,8 +40,10 @@ export const userIndexScreens = {
   MyMessagePage: pendingPage('MyMessagePage', '消息'),
   MyorderPage: pendingPage('MyorderPage', '我的订单'),
   CourseList: pendingPage('CourseList', '我的课程'),
-  TeacherApply: pendingPage('TeacherApply', '申请讲师'),
-  TeacherList: pendingPage('TeacherList', '讲师列表'),
+  TeacherApply,
+  TeacherList,
+  // The list opens its reviews on a stack of its own; here too, so the route table stays whole.
+  TeacherExamine: TeacherExamineScreen,
 } as const;
 
 const styles = StyleSheet.create({

@@ -1,0 +1,91 @@
+import React, { createContext, useCallback, useContext, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { OwnStack } from '@/common/OwnStack';
+import { usePageNavigator } from '@/common/pageNavigator';
+import { sw } from '@/common/screen';
+import { TitleBar } from '@/common/TitleBar';
+import { useMounted } from '@/common/useMounted';
+import { PhotpGalleryPage } from '@/friend/PhotpGalleryPage';
+import { ApplicationPanel } from './cells/ApplicationPanel';
+import { TeacherColors } from './cells/TeacherColors';
+import { TeacherExamineScreen } from './TeacherExamine';
+import { GetTeacherListByState, listTexts, PANELS, type ApplicationRow } from './TeacherListRequests';
+
+const ID = 'teacher_list';
+
+/** Only the first page of each state is asked for: the list has no paging. */
+const PAGE = 1;
+const LIMIT = 100;
+
+type Panel = { state: string; isExpanded: boolean; data: ApplicationRow[] };
+
+// The list is the first page of a stack of its own, which cannot close itself: its back arrow
+// closes the whole shell on the navigator that opened it.
+const CloseShell = createContext<() => void>(() => undefined);
+
+/** The review and the gallery open on the list's own stack. */
+const teacherListScreens = { TeacherExamine: TeacherExamineScreen, PhotpGalleryPage } as const;
+
+/** "讲师列表": the applications waiting for review and the approved teachers, in a shell of its own. */
+export function TeacherList() {
+  const navigator = usePageNavigator();
+  return (
+    <CloseShell.Provider value={navigator.pop}>
+      <OwnStack name="TeacherListHome" component={TeacherListHome} screens={teacherListScreens} />
+    </CloseShell.Provider>
+  );
+}
+
+const startPanels = (): Panel[] => PANELS.map(({ title }) => ({ state: title, isExpanded: true, data: [] }));
+
+/** The list itself, the own stack's first page. */
+export function TeacherListHome() {
+  const navigator = usePageNavigator();
+  const close = useContext(CloseShell);
+  const mounted = useMounted();
+  const [panels, setPanels] = useState<Panel[]>(startPanels);
+
+  const update = useCallback((index: number, change: (panel: Panel) => Panel) => {
+    setPanels((current) => current.map((panel, at) => (at === index ? change(panel) : panel)));
+  }, []);
+
+  useEffect(() => {
+    // Both panels ask at once and each fills itself whenever its reply comes.
+    PANELS.forEach(({ state }, index) => {
+      void GetTeacherListByState(PAGE, LIMIT, state).then((data) => {
+        if (mounted.current) {
+          update(index, (panel) => ({ ...panel, data }));
+        }
+      });
+    });
+  }, [mounted, update]);
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.page} testID={ID}>
+      <TitleBar title={listTexts.title} backgroundColor="#ffffff" color={TeacherColors.blue} testIDPrefix={`${ID}.bar`} onBack={close} />
+      <ScrollView testID={`${ID}.panels`} contentContainerStyle={styles.panels}>
+        <View style={styles.column}>
+          {panels.map((panel, index) => (
+            <ApplicationPanel
+              key={panel.state}
+              title={panel.state}
+              isExpanded={panel.isExpanded}
+              rows={panel.data}
+              onToggle={() => update(index, (open) => ({ ...open, isExpanded: !open.isExpanded }))}
+              onOpen={(row) => navigator.push('TeacherExamine', { row })}
+              testID={`${ID}.panel.${index}`}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: TeacherColors.ground },
+  panels: { alignItems: 'center' },
+  column: { width: sw(750) },
+});
