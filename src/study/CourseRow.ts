@@ -10,14 +10,14 @@ function isMap(value: unknown): value is CourseRow {
 }
 
 /**
- * The rows under "data" of a list payload, or null when the payload holds no list there. Entries
- * that are no maps are left out; `received` counts them all, as the server did.
+ * The rows under "data" (or `rowsKey`) of a list payload, or null when the payload holds no list
+ * there. Entries that are no maps are left out; `received` counts them all, as the server did.
  */
-export function listRowsOf(payload: unknown): { rows: CourseRow[]; received: number } | null {
-  if (!isMap(payload) || !Array.isArray(payload.data)) {
+export function listRowsOf(payload: unknown, rowsKey = 'data'): { rows: CourseRow[]; received: number } | null {
+  const data = isMap(payload) ? payload[rowsKey] : undefined;
+  if (!Array.isArray(data)) {
     return null;
   }
-  const data: unknown[] = payload.data;
   return { rows: data.filter(isMap), received: data.length };
 }
 

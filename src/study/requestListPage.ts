@@ -16,9 +16,11 @@ export type ListPageRequest = {
   showProgress: boolean;
   /** Where a refusal's text is read. */
   messageKey: MessageKey;
+  /** The payload's key of the rows: "data" unless given. */
+  rowsKey?: string;
 };
 
-export async function requestListPage({ url, params, showProgress, messageKey }: ListPageRequest): Promise<ListPage> {
+export async function requestListPage({ url, params, showProgress, messageKey, rowsKey }: ListPageRequest): Promise<ListPage> {
   if (showProgress) {
     Common.showProgress();
   }
@@ -38,7 +40,7 @@ export async function requestListPage({ url, params, showProgress, messageKey }:
     void Toast.toast(null, outcome.toast, ToastPostion.center);
     return { kind: 'failed' };
   }
-  const page = listRowsOf(outcome.payload);
+  const page = listRowsOf(outcome.payload, rowsKey);
   // A list whose every entry is unreadable is no better than no list.
   if (page === null || (page.rows.length === 0 && page.received > 0)) {
     // A success whose payload holds no list cannot be shown; say so as for a lost reply.
