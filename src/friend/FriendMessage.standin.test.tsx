@@ -3,9 +3,9 @@
 // load-more's wait, hidden and reported replies, and every malformed reply of its endpoints.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pageParams, pullDown, pullUpAtEnd, recordOverlays, sentPairs, signInAs } from '../../test/courseLists';
+import { pageParams, pullDown, pullUpAtEnd, sentPairs, signInAs } from '../../test/courseLists';
 import { forEachMalformedReply } from '../../test/malformedReplies';
-import { resetPageDoubles, settle } from '../../test/pageState';
+import { settle } from '../../test/pageState';
 import { withStandin } from '../../test/withStandin';
 import { apiPaths } from '@/common/apiPaths';
 import { LoginUtil } from '@/common/LoginUtil';
@@ -20,6 +20,8 @@ import {
   listRequests,
   listShows,
   openInfoPage,
+  recordEachTest,
+  requestsBecome as kitRequestsBecome,
   openReplies,
   sheetID,
   sheetList,
@@ -29,19 +31,11 @@ import {
 } from './commentThreadTestkit';
 
 const standin = withStandin();
-let overlays: ReturnType<typeof recordOverlays>;
-beforeEach(() => {
-  resetPageDoubles();
-  overlays = recordOverlays();
-});
-afterEach(() => overlays.stop());
+const recorded = recordEachTest();
 
 const goodRow = { id: 9002, name: '山海', faceUrl: '', addTime: '2026-12-20 21:39:00', content: '好', childCount: 0, leval: 2, allCount: 1, childPage: 0, user_mark: '' };
 
-async function requestsBecome(count: number): Promise<void> {
-  await waitFor(() => expect(listRequests(standin)).toHaveLength(count), wait);
-  await settle();
-}
+const requestsBecome = (count: number) => kitRequestsBecome(standin, count);
 
 /** Post 1's detail with the sheet of its comment 5001 open. */
 async function openFirstSheet(): Promise<void> {
@@ -66,7 +60,7 @@ describe('requests', () => {
     // The server lists 5005 then 5002; the sheet shows them the other way round.
     expect(shownIds(sheetList('5001'))).toEqual(['5002', '5005']);
     // Only the post detail's start opened the dialog.
-    expect(overlays.progressShown()).toBe(1);
+    expect(recorded().progressShown()).toBe(1);
     expect(screen.getByTestId(`${sheetID('5001')}.comment.content`)).toHaveTextContent('写得真好，请问用的什么纸？');
     expect(footerText(sheetList('5001'))).toBe('');
   });
@@ -218,7 +212,7 @@ describe('one reply at a time', () => {
     standin().script.set(apiPaths.ArticlePinglunAdd, { delayMs: 300, failure: '服务繁忙' }, { once: true });
     writeAndSubmit(`${sheetID('5001')}.panel`, `${sheetID('5001')}.bar`, '两次');
     fireEvent.press(screen.getByTestId(`${sheetID('5001')}.panel.submit`));
-    await waitFor(() => expect(overlays.toasts).toEqual(['服务繁忙']), wait);
+    await waitFor(() => expect(recorded().toasts).toEqual(['服务繁忙']), wait);
     expect(addRequests(standin)).toHaveLength(1);
     expect(ProgressDialog._isShowing).toBe(false);
     expect(screen.getByTestId(`${sheetID('5001')}.panel.input`).props.value).toBe('两次');
@@ -238,10 +232,10 @@ describe('malformed replies lists', () => {
       await screen.findByTestId(sheetID('5001'));
       await requestsBecome(2);
       if (malformed.fault === 'transfer') {
-        expect(overlays.toasts).toEqual([]);
+        expect(recorded().toasts).toEqual([]);
       } else if (malformed.fault !== 'payload') {
-        await waitFor(() => expect(overlays.toasts).toHaveLength(1), wait);
-        expect(overlays.toasts[0]).toMatch(/[^\s\d]/);
+        await waitFor(() => expect(recorded().toasts).toHaveLength(1), wait);
+        expect(recorded().toasts[0]).toMatch(/[^\s\d]/);
         expect(shownIds(sheetList('5001'))).toEqual([]);
       }
       expect(ProgressDialog._isShowing).toBe(false);
@@ -265,9 +259,9 @@ describe('malformed answers to a reply', () => {
       signInAs('1001');
       await openFirstSheet();
       writeAndSubmit(`${sheetID('5001')}.panel`, `${sheetID('5001')}.bar`, '回复');
-      await waitFor(() => expect(overlays.toasts).toHaveLength(1), wait);
+      await waitFor(() => expect(recorded().toasts).toHaveLength(1), wait);
       // The encoding POST never gives null: a lost reply is its own failure envelope.
-      expect(overlays.toasts[0]).toMatch(/[^\s\d]/);
+      expect(recorded().toasts[0]).toMatch(/[^\s\d]/);
       expect(ProgressDialog._isShowing).toBe(false);
       expect(screen.getByTestId(`${sheetID('5001')}.panel.input`).props.value).toBe('回复');
       expect(listRequests(standin)).toHaveLength(2);

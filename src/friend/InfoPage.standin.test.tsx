@@ -3,9 +3,9 @@
 // malformed reply of its two endpoints.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pageParams, pullDown, pullUpAtEnd, recordOverlays, sentPairs, signInAs } from '../../test/courseLists';
+import { pageParams, pullDown, pullUpAtEnd, sentPairs, signInAs } from '../../test/courseLists';
 import { forEachMalformedReply } from '../../test/malformedReplies';
-import { resetPageDoubles, settle } from '../../test/pageState';
+import { settle } from '../../test/pageState';
 import { withStandin } from '../../test/withStandin';
 import { apiPaths } from '@/common/apiPaths';
 import { Common } from '@/common/Common';
@@ -23,26 +23,20 @@ import {
   listRequests,
   listShows,
   openInfoPage,
+  recordEachTest,
+  requestsBecome as kitRequestsBecome,
   shownIds,
   wait,
   writeAndSubmit,
 } from './commentThreadTestkit';
 
 const standin = withStandin();
-let overlays: ReturnType<typeof recordOverlays>;
-beforeEach(() => {
-  resetPageDoubles();
-  overlays = recordOverlays();
-});
-afterEach(() => overlays.stop());
+const recorded = recordEachTest();
 
 const routes = () => (navigatorstate.getRootState()?.routes ?? []).map((route) => route.name);
 const title = () => screen.getByTestId('info_page.title');
 
-async function requestsBecome(count: number): Promise<void> {
-  await waitFor(() => expect(listRequests(standin)).toHaveLength(count), wait);
-  await settle();
-}
+const requestsBecome = (count: number) => kitRequestsBecome(standin, count);
 
 describe('requests', () => {
   test('the comment list: "page", "limit", "pid" "0", "articleId", encrypted by the transport, which adds the user', async () => {
@@ -60,7 +54,7 @@ describe('requests', () => {
       ['userId', '1001'],
     ]);
     // The start opened the dialog once and the reply closed it.
-    expect(overlays.progressShown()).toBe(1);
+    expect(recorded().progressShown()).toBe(1);
     expect(ProgressDialog._isShowing).toBe(false);
     // Every comment and reply of the post is counted.
     expect(title()).toHaveTextContent('23条回复');
@@ -182,7 +176,7 @@ describe('hidden comments', () => {
     await listShows(INFO_LIST, 2);
     fireEvent.press(screen.getByTestId('info_page.comment.5006.report'));
     fireEvent.press(screen.getByTestId('report_state.confirm'));
-    expect(overlays.toasts).toEqual(['请先选择类型']);
+    expect(recorded().toasts).toEqual(['请先选择类型']);
     fireEvent.press(screen.getByTestId('report_state.row.2'));
     fireEvent.press(screen.getByTestId('report_state.confirm'));
     expect(screen.queryByTestId('report_state')).toBeNull();
@@ -207,7 +201,7 @@ describe('writing', () => {
     standin().script.set(apiPaths.ArticlePinglunAdd, { delayMs: 300, failure: '服务繁忙' }, { once: true });
     writeAndSubmit('info_page.panel', 'info_page.bar', '两次');
     fireEvent.press(screen.getByTestId('info_page.panel.submit'));
-    await waitFor(() => expect(overlays.toasts).toEqual(['服务繁忙']), wait);
+    await waitFor(() => expect(recorded().toasts).toEqual(['服务繁忙']), wait);
     expect(addRequests(standin)).toHaveLength(1);
     // Refused: the text stays for another try, which goes out.
     expect(screen.getByTestId('info_page.panel.input').props.value).toBe('两次');
@@ -227,7 +221,7 @@ describe('writing', () => {
     await listShows(INFO_LIST, 2);
     writeAndSubmit('info_page.panel', 'info_page.bar', text);
     await settle();
-    expect(overlays.toasts).toEqual(toasts);
+    expect(recorded().toasts).toEqual(toasts);
     expect(routes()).toEqual(stack);
     expect(addRequests(standin)).toEqual([]);
   });
@@ -254,10 +248,10 @@ describe('malformed comment lists', () => {
       await requestsBecome(1);
       await waitFor(() => expect(ProgressDialog._isShowing).toBe(false), wait);
       if (malformed.fault === 'transfer') {
-        expect(overlays.toasts).toEqual([]);
+        expect(recorded().toasts).toEqual([]);
       } else if (malformed.fault !== 'payload') {
-        await waitFor(() => expect(overlays.toasts).toHaveLength(1), wait);
-        expect(overlays.toasts[0]).toMatch(/[^\s\d]/);
+        await waitFor(() => expect(recorded().toasts).toHaveLength(1), wait);
+        expect(recorded().toasts[0]).toMatch(/[^\s\d]/);
         expect(shownIds(INFO_LIST)).toEqual([]);
       }
       // Every row shown is one the page could read, and the list can still be pulled.
@@ -284,8 +278,8 @@ describe('malformed replies to a comment', () => {
       await listShows(INFO_LIST, 2);
       writeAndSubmit('info_page.panel', 'info_page.bar', '评论');
       await waitFor(() => expect(addRequests(standin)).toHaveLength(1), wait);
-      await waitFor(() => expect(overlays.toasts).toHaveLength(1), wait);
-      expect(overlays.toasts[0]).toMatch(malformed.fault === 'transfer' ? /^网络错误，稍后重试$/ : /[^\s\d]/);
+      await waitFor(() => expect(recorded().toasts).toHaveLength(1), wait);
+      expect(recorded().toasts[0]).toMatch(malformed.fault === 'transfer' ? /^网络错误，稍后重试$/ : /[^\s\d]/);
       expect(ProgressDialog._isShowing).toBe(false);
       expect(screen.getByTestId('info_page.panel.input').props.value).toBe('评论');
     },

@@ -6,8 +6,8 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { pageParams } from '../../test/courseLists';
-import { settle } from '../../test/pageState';
+import { pageParams, recordOverlays } from '../../test/courseLists';
+import { resetPageDoubles, settle } from '../../test/pageState';
 import type { Standin } from '../../standin/server';
 import { apiPaths } from '@/common/apiPaths';
 import { navigatorstate } from '@/common/navigation';
@@ -93,4 +93,24 @@ export function writeAndSubmit(panelID: string, barID: string, text: string): vo
   fireEvent(input, 'focus');
   fireEvent.changeText(input, text);
   fireEvent.press(screen.getByTestId(`${panelID}.submit`));
+}
+
+/** Until the list endpoint has been asked `count` times, then the replies applied. */
+export async function requestsBecome(standin: () => Standin, count: number): Promise<void> {
+  await waitFor(() => expect(listRequests(standin)).toHaveLength(count), wait);
+  await settle();
+}
+
+/**
+ * The toasts and dialogs of each test, from fresh doubles. Call it at the top of a test file;
+ * the record it gives is the current test's.
+ */
+export function recordEachTest(): () => ReturnType<typeof recordOverlays> {
+  let overlays: ReturnType<typeof recordOverlays> | null = null;
+  beforeEach(() => {
+    resetPageDoubles();
+    overlays = recordOverlays();
+  });
+  afterEach(() => overlays?.stop());
+  return () => overlays!;
 }
