@@ -38,7 +38,7 @@ previewTest('a tab page that fails to draw shows its error view while the other 
   assert.equal(await page.getByTestId('wmindex.placeholder').count(), 0);
 
   await tab(2).click();
-  await page.getByTestId('userindex.placeholder').waitFor();
+  await page.getByTestId('userindex').waitFor();
   assert.ok(!(await failed.isVisible()));
   await tab(1).click();
   assert.ok(await courses.isVisible());
@@ -48,7 +48,7 @@ previewTest('a tab page that fails to draw shows its error view while the other 
   await page.getByTestId('page_error.WMIndex.warning.button').click();
   await failed.waitFor();
   await tab(2).click();
-  await page.getByTestId('userindex.placeholder').waitFor();
+  await page.getByTestId('userindex').waitFor();
 
   onlyFailuresOf(errors, 'WMIndex');
 });

@@ -37,7 +37,7 @@ previewTest('the main page opens on 课程 and switches tabs without rebuilding 
   const feedElement = await page.getByTestId('wmindex').elementHandle();
 
   await tab(2).click();
-  assert.ok(await page.getByTestId('userindex.placeholder').isVisible());
+  assert.ok(await page.getByTestId('userindex').isVisible());
 
   await tab(1).click();
   assert.ok(await courses.isVisible());
