@@ -1,4 +1,4 @@
-import { storeAnswerFromQuery } from './index';
+import { storeAnswerFromQuery } from '@/platform/purchase';
 
 test.each([
   ['?iap=fail', 'fail'],
