@@ -27,7 +27,11 @@ beforeEach(() => {
   fakeHostChannel.clear();
   overlays = recordOverlays();
 });
-afterEach(() => overlays.stop());
+afterEach(async () => {
+  // The lists draw their rows in batches on a timer of their own; let the last batch land here.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  overlays.stop();
+});
 
 const Stack = createNativeStackNavigator();
 const Home = () => <Text testID="probe.home">主页</Text>;
