@@ -40,8 +40,13 @@ export function TeacherApply() {
     }
   }, [mounted]);
 
+  // Once for the page's life: a screen hidden and shown again runs its effects anew.
+  const started = useRef(false);
   useEffect(() => {
-    void teacherApplyGet();
+    if (!started.current) {
+      started.current = true;
+      void teacherApplyGet();
+    }
   }, [teacherApplyGet]);
 
   const _getImageFromGallery = useCallback(async (): Promise<PickedPicture | null> => {

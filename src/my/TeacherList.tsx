@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useEffect, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -51,7 +51,13 @@ export function TeacherListHome() {
     setPanels((current) => current.map((panel, at) => (at === index ? change(panel) : panel)));
   }, []);
 
+  // Once for the page's life: a screen hidden and shown again runs its effects anew.
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) {
+      return;
+    }
+    started.current = true;
     // Both panels ask at once and each fills itself whenever its reply comes.
     PANELS.forEach(({ state }, index) => {
       void GetTeacherListByState(PAGE, LIMIT, state).then((data) => {
