@@ -28,7 +28,11 @@ beforeEach(() => {
   fakePushClient.clear();
   overlays = recordOverlays();
 });
-afterEach(() => overlays.stop());
+afterEach(async () => {
+  // What a test started last (a reload's version check) lands before the page is taken down.
+  await repliesLanded(requests);
+  overlays.stop();
+});
 
 const profileRequests = () => standin().log.all(apiPaths.userInfoPage);
 
@@ -68,6 +72,8 @@ describe('signed out', () => {
     await showPage();
     fireEvent.press(screen.getByTestId(`userindex.menu.${row}`));
     await waitFor(() => expect(currentRoute()).toBe(page), wait);
+    // Opening the sign-in page signs out first: the page reloads.
+    await repliesLanded(requests);
   });
 
   test('the agreement rows open the web page titled and addressed from the settings', async () => {

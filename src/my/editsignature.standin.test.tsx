@@ -23,7 +23,11 @@ beforeEach(() => {
   requests = trackRequests();
   overlays = recordOverlays();
 });
-afterEach(() => overlays.stop());
+afterEach(async () => {
+  // What a test started last (a reload's version check) lands before the page is taken down.
+  await repliesLanded(requests);
+  overlays.stop();
+});
 
 const saves = () => standin().log.all(apiPaths.MyInfoUpdate);
 const profiles = () => standin().log.all(apiPaths.userInfoPage);

@@ -37,7 +37,8 @@ beforeEach(() => {
   reported.length = 0;
   setErrorSink((error) => reported.push(error));
 });
-afterEach(() => {
+afterEach(async () => {
+  await repliesLanded(requests);
   overlays.stop();
   setErrorSink(null);
 });

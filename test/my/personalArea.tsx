@@ -89,12 +89,13 @@ export function menuTitles(): string[] {
  */
 export function trackRequests(): { pending: () => number } {
   let pending = 0;
-  const names = ['GetDataByParm', 'GetDataByParmDesEncode', 'PostBodyDataByParmEncode'] as const;
+  // The version check counts from its start: it asks the device and the cipher before it sends.
+  const names = ['isNeedUpdate', 'GetDataByParm', 'GetDataByParmDesEncode', 'PostBodyDataByParmEncode'] as const;
   for (const name of names) {
-    const original = Common[name].bind(Common) as (url: string, params: never) => Promise<unknown>;
-    jest.spyOn(Common, name).mockImplementation(((url: string, params: never) => {
+    const original = Common[name].bind(Common) as (...args: never[]) => Promise<unknown>;
+    jest.spyOn(Common, name).mockImplementation(((...args: never[]) => {
       pending += 1;
-      return original(url, params).finally(() => {
+      return original(...args).finally(() => {
         pending -= 1;
       });
     }) as never);
