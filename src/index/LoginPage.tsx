@@ -88,6 +88,8 @@ function LoginPageBody() {
   const closedAfterSignIn = useRef(false);
   // The state of the one authorisation this page waits for, or null while it waits for none.
   const pendingAuthState = useRef<string | null>(null);
+  // Settles once this page's registration with WeChat has answered, whatever the answer.
+  const registration = useRef<Promise<void>>(Promise.resolve());
 
   const saveLoginInfo = useCallback(
     async (loginName: string, sentCode: string, type: SignInType) => {
@@ -157,25 +159,34 @@ function LoginPageBody() {
 
   useEffect(() => {
     let live = true;
-    wechat.isInstalled().then(
-      (installed) => {
-        if (live) {
-          setWxInstalled(installed === true);
-          setIsAndroid(device.platform() === 'android');
-        }
-      },
-      () => {
-        if (live) {
-          setIsAndroid(device.platform() === 'android');
-        }
-      },
-    );
     StatusBar.setBarStyle('dark-content');
     const subscription = wechat.addResponseListener((response) => onWeChatResponseRef.current(response));
+    // The WeChat library refuses every call made before the app is registered with it, and this
+    // page may be the first to talk to it (the single-course start has no main page below), so
+    // it registers first and asks whether WeChat is installed only once that has answered.
     const { wechatAppId, wechatUniversalLink } = getSettings();
-    wechat.registerApp(wechatAppId, wechatUniversalLink).catch((error: unknown) => {
-      console.log('WeChat registration failed:', error instanceof Error ? error.message : String(error));
-    });
+    const registered = wechat.registerApp(wechatAppId, wechatUniversalLink).then(
+      () => undefined,
+      (error: unknown) => {
+        console.log('WeChat registration failed:', error instanceof Error ? error.message : String(error));
+      },
+    );
+    registration.current = registered;
+    registered
+      .then(() => wechat.isInstalled())
+      .then(
+        (installed) => {
+          if (live) {
+            setWxInstalled(installed === true);
+            setIsAndroid(device.platform() === 'android');
+          }
+        },
+        () => {
+          if (live) {
+            setIsAndroid(device.platform() === 'android');
+          }
+        },
+      );
     return () => {
       live = false;
       pendingAuthState.current = null;
@@ -184,6 +195,8 @@ function LoginPageBody() {
   }, []);
 
   const WXLogin = useCallback(async () => {
+    // A tap that comes before the registration has answered waits for it.
+    await registration.current;
     const installed = await wechat.isInstalled().catch(() => false);
     if (!mounted.current) {
       return;

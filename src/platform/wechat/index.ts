@@ -29,6 +29,13 @@ export type FakeWeChat = WeChat & {
   installed: boolean;
   /** Makes registration reject, as a wrong app id would. */
   registerFailure: Error | null;
+  /**
+   * Refuse every call but the response stream until a registration has succeeded, as the phone
+   * library does (off by default, so pages tested alone need not register first). Cleared off.
+   */
+  refusesUnregistered: boolean;
+  /** A registration has succeeded since the double was made or last cleared. */
+  readonly registered: boolean;
   /** Makes the authorisation request itself reject, as a failing SDK call would. */
   authRequestFailure: Error | null;
   /**
@@ -49,6 +56,9 @@ export type FakeWeChat = WeChat & {
   clear(): void;
 };
 
+/** Why a call made before the registration is refused. */
+export const NOT_REGISTERED = 'WeChat refuses calls before the app is registered';
+
 export function createFakeWeChat(): FakeWeChat {
   const calls: WeChatCall[] = [];
   const listeners = new Set<(response: WeChatResponse) => void>();
@@ -59,10 +69,17 @@ export function createFakeWeChat(): FakeWeChat {
       }
     }
   };
+  let registered = false;
+  const refuseUnregistered = (): void => {
+    if (fake.refusesUnregistered && !registered) {
+      throw new Error(NOT_REGISTERED);
+    }
+  };
   const fake: FakeWeChat = {
     calls,
     installed: true,
     registerFailure: null,
+    refusesUnregistered: false,
     authRequestFailure: null,
     authAnswer: DEFAULT_AUTH_ANSWER,
     payAnswer: DEFAULT_PAY_ANSWER,
@@ -71,14 +88,17 @@ export function createFakeWeChat(): FakeWeChat {
       if (fake.registerFailure) {
         throw fake.registerFailure;
       }
+      registered = true;
       return true;
     },
     async isInstalled() {
       calls.push({ op: 'isInstalled' });
+      refuseUnregistered();
       return fake.installed;
     },
     async sendAuthRequest(scope, state) {
       calls.push({ op: 'sendAuthRequest', scope, state });
+      refuseUnregistered();
       if (fake.authRequestFailure) {
         throw fake.authRequestFailure;
       }
@@ -92,6 +112,7 @@ export function createFakeWeChat(): FakeWeChat {
     },
     async pay(request) {
       calls.push({ op: 'pay', request: { ...request } });
+      refuseUnregistered();
       const answer = fake.payAnswer;
       if (answer === null) {
         return;
@@ -108,10 +129,15 @@ export function createFakeWeChat(): FakeWeChat {
     get listenerCount() {
       return listeners.size;
     },
+    get registered() {
+      return registered;
+    },
     clear() {
       calls.length = 0;
+      registered = false;
       fake.installed = true;
       fake.registerFailure = null;
+      fake.refusesUnregistered = false;
       fake.authRequestFailure = null;
       fake.authAnswer = DEFAULT_AUTH_ANSWER;
       fake.payAnswer = DEFAULT_PAY_ANSWER;
