@@ -35,7 +35,7 @@ previewTest('a tab page that fails to draw shows its error view while the other 
   assert.equal(await tab(0).getAttribute('aria-selected'), 'true');
   await failed.waitFor();
   assert.equal(await page.getByTestId('page_error.WMIndex.warning.message').innerText(), '页面出错了');
-  assert.equal(await page.getByTestId('wmindex.placeholder').count(), 0);
+  assert.equal(await page.getByTestId('wmindex').count(), 0);
 
   await tab(2).click();
   await page.getByTestId('userindex').waitFor();
@@ -65,7 +65,7 @@ previewTest('a pushed page that fails to draw can be left by its back arrow', ()
   await failed.waitFor({ state: 'detached' });
   await page.getByTestId('allcourse').waitFor();
   await page.getByTestId('index.tab.0').click();
-  await page.getByTestId('wmindex.placeholder').waitFor();
+  await page.getByTestId('wmindex').waitFor();
 
   onlyFailuresOf(errors, 'LoginPage');
 });
