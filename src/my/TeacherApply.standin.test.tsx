@@ -7,6 +7,7 @@ import { pageParams, recordOverlays, sentPairs } from '../../test/courseLists';
 import { forEachMalformedReply } from '../../test/malformedReplies';
 import { renderOnRootStack, repliesLanded, signInFixture, trackRequests } from '../../test/my/personalArea';
 import { resetPageDoubles } from '../../test/pageState';
+import { REFUSAL_TOASTS } from '../../test/my/refusalToasts';
 import { withStandin } from '../../test/withStandin';
 import { apiPaths } from '@/common/apiPaths';
 import { Common } from '@/common/Common';
@@ -282,16 +283,6 @@ describe('malformed replies to the load', () => {
     { row: { id: '604', state: '审核退回', mark: '不清晰', idcard_zhengmian: 'https://example.invalid/1.png' } },
   );
 });
-
-// A refusal says its own text, and the network's when it has none to say.
-const REFUSAL_TOASTS: Record<string, string> = {
-  '"isSuccess" missing': '登录已过期',
-  '"isSuccess" "true"': 'bm90IGVuY3J5cHRlZCBhdCBhbGw=',
-  '"isSuccess" 1': 'bm90IGVuY3J5cHRlZCBhdCBhbGw=',
-  'a failure without "ErrMsg"': '服务繁忙',
-  'a failure without any message': NETWORK_ERROR_TOAST,
-  'a failure whose "msg" is a number': NETWORK_ERROR_TOAST,
-};
 
 describe('malformed replies to the application', () => {
   forEachMalformedReply(
