@@ -14,7 +14,7 @@ import { fakeHostChannel } from '@/platform/host';
 import { CourseList } from './CourseList';
 
 const standin = withStandin();
-const LIST = 'course_list.list';
+const LIST = 'own_course_list.list';
 const FOOTER = `${LIST}.footer.text`;
 const GREY = { color: '#999999', fontSize: 14 };
 const wait = { timeout: 5000 };
@@ -55,7 +55,7 @@ test('opens with page 1 of ten under the progress dialog and shows the courses w
   ]);
   expect(overlays.progressShown()).toBe(1);
   expect(courseIds()).toHaveLength(4);
-  expect(screen.getByTestId('course_list.row.1.title')).toHaveTextContent('钢琴入门课 第1期');
+  expect(screen.getByTestId('own_course_list.row.1.title')).toHaveTextContent('钢琴入门课 第1期');
   expect(screen.getByTestId(FOOTER)).toHaveTextContent('没有更多数据');
   expect(screen.getByTestId(FOOTER)).not.toHaveStyle(GREY);
 });
@@ -114,7 +114,7 @@ test('a failed load keeps the rows and toasts the server\'s text', async () => {
 
 test('a tap hands the whole row to the host', async () => {
   await showCourses();
-  fireEvent.press(screen.getByTestId('course_list.row.1'));
+  fireEvent.press(screen.getByTestId('own_course_list.row.1'));
   const calls = fakeHostChannel.callsOf('pushCourseDetailActivity');
   expect(calls.map((call) => call.args)).toEqual([expect.objectContaining({ course_id: '2', course_title: '钢琴入门课 第1期' })]);
   expect(calls[0]!.args).toBe((screen.getByTestId(LIST).props.data as unknown[])[1]);

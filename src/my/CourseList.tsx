@@ -47,16 +47,16 @@ export function CourseList() {
 
   const open = useCallback((row: CourseRow) => LoginUtil.goapp(row, { pageStr: '认证讲师' }), []);
   return (
-    <View style={styles.page} testID="course_list">
+    <View style={styles.page} testID="own_course_list">
       <SafeAreaView edges={['top']} style={styles.barArea}>
-        <TitleBar title={COURSE_LIST_TITLE} backgroundColor={CommonColor.themeyellow} color="#ffffff" testIDPrefix="course_list.bar" onBack={() => navigator.pop()} />
+        <TitleBar title={COURSE_LIST_TITLE} backgroundColor={CommonColor.themeyellow} color="#ffffff" testIDPrefix="own_course_list.bar" onBack={() => navigator.pop()} />
       </SafeAreaView>
       <RefreshList
         control={list}
         rules={ended ? endedRules : rules}
-        testID="course_list.list"
+        testID="own_course_list.list"
         keyOf={(row, index) => rowKey(row, 'course_id', index)}
-        renderRow={(row, index) => <MypayCell row={row} onTap={open} testID={`course_list.row.${index}`} />}
+        renderRow={(row, index) => <MypayCell row={row} onTap={open} testID={`own_course_list.row.${index}`} />}
       />
     </View>
   );
