@@ -7,11 +7,8 @@ import { navigatorstate, type RootStackParamList } from '@/common/navigation';
 import { ModuleOverlay } from '@/common/overlay/ModuleOverlay';
 import { OwnStack } from '@/common/OwnStack';
 import { pageScreenLayout } from '@/common/PageBoundary';
+import { lazyScreen } from '@/common/lazyScreen';
 import { getSettings } from '@/common/settings';
-import { InfoPage } from '@/friend/InfoPage';
-import { PhotpGalleryPage } from '@/friend/PhotpGalleryPage';
-import { PostingPage } from '@/friend/PostingPage';
-import { UserInfoPage } from '@/friend/UserInfoPage';
 import { Index } from '@/index/Index';
 import { userIndexScreens } from '@/my/UserIndexScreens';
 import { signInScreens } from '@/index/signInScreens';
@@ -25,7 +22,6 @@ import {
 } from '@/platform/crash';
 import type { GuardHooks } from '@/platform/crash/guard';
 import { device, type Device } from '@/platform/device';
-import { Course } from '@/study/coursepage/Course';
 import { courseScreens } from '@/study/courseScreens';
 
 /** The name the host starts the module under (AppRegistry). */
@@ -40,25 +36,36 @@ export type HostProps = { route?: unknown };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Only the main tab page is drawn at start; every other page's code is loaded when the page is
+// first opened (see lazyScreen).
+
 // The "/course" route has no course id of its own.
-function CourseWithoutId() {
-  return <Course courseid="" />;
-}
+const CourseWithoutId = lazyScreen(() =>
+  import('@/study/coursepage/Course').then(({ Course }) =>
+    function CourseWithoutId() {
+      return <Course courseid="" />;
+    },
+  ),
+);
 
 // The single-course start shows course 12.
-function SingleCourse() {
-  return <Course courseid="12" />;
-}
+const SingleCourse = lazyScreen(() =>
+  import('@/study/coursepage/Course').then(({ Course }) =>
+    function SingleCourse() {
+      return <Course courseid="12" />;
+    },
+  ),
+);
 
 const rootScreens: { [Name in keyof RootStackParamList]: ComponentType } = {
   '/index': Index,
   '/course': CourseWithoutId,
   ...signInScreens,
   ...courseScreens,
-  UserInfoPage,
-  PostingPage,
-  InfoPage,
-  PhotpGalleryPage,
+  UserInfoPage: lazyScreen(() => import('@/friend/UserInfoPage').then((module) => module.UserInfoPage)),
+  PostingPage: lazyScreen(() => import('@/friend/PostingPage').then((module) => module.PostingPage)),
+  InfoPage: lazyScreen(() => import('@/friend/InfoPage').then((module) => module.InfoPage)),
+  PhotpGalleryPage: lazyScreen(() => import('@/friend/PhotpGalleryPage').then((module) => module.PhotpGalleryPage)),
   ...userIndexScreens,
 };
 

@@ -34,3 +34,10 @@ jest.mock('react-native-wechat-lib', () => ({
   registerApp: jest.fn(() => Promise.resolve(true)),
   isWXAppInstalled: jest.fn(() => Promise.resolve(true)),
 }));
+
+// The pages loaded on first use (lazyScreen) are loaded before the tests run, so a pushed page
+// is drawn in the same render as on a phone whose bundle holds everything.
+beforeAll(async () => {
+  const { preloadScreens } = await import('@/common/lazyScreen');
+  await preloadScreens();
+});
