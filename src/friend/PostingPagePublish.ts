@@ -6,9 +6,9 @@ import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import { FriendEvent, friendEventBus } from '@/common/events';
 import { replyOutcome } from '@/common/replyOutcome';
-import { Toast, ToastPostion } from '@/common/Toast';
 import { picturePicker, type MultiPickOptions, type PickedPicture } from '@/platform/picker';
 import type { PicItem } from './article';
+import { toastCentre } from './requestSteps';
 
 export const MAX_PICTURES = 9;
 
@@ -41,10 +41,6 @@ export function pickerOptions(selected: readonly PickedPicture[]): MultiPickOpti
     },
     ios: { takePhotoIcon: 'chat' },
   };
-}
-
-function toast(message: string): void {
-  void Toast.toast(null, message, ToastPostion.center);
 }
 
 /**
@@ -111,12 +107,12 @@ export async function publishPost(content: string, pictures: readonly PickedPict
     const items = await uploadImage(pictures);
     if (items === null) {
       Common.hideProgress();
-      toast(postingTexts.uploadFailed);
+      toastCentre(postingTexts.uploadFailed);
       return 'stopped';
     }
     if (content.length === 0) {
       Common.hideProgress();
-      toast(postingTexts.emptyText);
+      toastCentre(postingTexts.emptyText);
       return 'stopped';
     }
     const params = await articleParams(content, picParameter(items), await author());
@@ -127,13 +123,13 @@ export async function publishPost(content: string, pictures: readonly PickedPict
   Common.hideProgress();
   const outcome = replyOutcome(reply);
   if (outcome.kind !== 'success') {
-    toast(outcome.toast);
+    toastCentre(outcome.toast);
     return 'stopped';
   }
   // The feed hears of the post before the toast shows and the page closes: the bus delivers
   // on the next turn, so wait for that turn.
   friendEventBus.fire(new FriendEvent(true));
   await new Promise<void>((resolve) => queueMicrotask(resolve));
-  toast(postingTexts.posted);
+  toastCentre(postingTexts.posted);
   return 'posted';
 }

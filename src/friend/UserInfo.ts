@@ -1,6 +1,7 @@
 // A user's profile as the profile page and the personal page read it from "msg" → "userInfo".
 // Every key may be missing or of another type: a text is taken as it is, a number in its text
 // form, anything else as missing.
+import { isMap } from './isMap';
 
 /** A user's profile with its counters, each a text. */
 export type UserInfo = {
@@ -16,10 +17,6 @@ export type UserInfo = {
   follow_count: string;
   messageCount: string;
 };
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(map: Record<string, unknown>, key: string, fallback: string): string {
   const value = map[key];

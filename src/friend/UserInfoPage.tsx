@@ -16,6 +16,7 @@ import { Warning, WarningType } from '@/common/Warning';
 import { LocalizedShell } from '@/index/LocalizedShell';
 import { CachedPicture } from '@/platform/pictures/CachedPicture';
 import { facePicture } from '@/platform/pictures/pictureAssets';
+import { sent } from './requestSteps';
 import { UserCoursePage } from './userCourse/userCoursePage';
 import { profileParams, userInfoOf, type UserInfo } from './UserInfo';
 import { Userinfomessage } from './userinfomessage/Userinfomessage';
@@ -53,12 +54,7 @@ function UserInfoPageBody({ userid, teacherid }: { userid: string | null; teache
 
   // The profile is read once; a failure of any kind leaves "没有数据" and its retry, no toast.
   const getdata = useCallback(async () => {
-    let reply: unknown;
-    try {
-      reply = await Common.GetDataByParmDesEncode(ApiHelper.userInfoPage, profileParams(userid, teacherid));
-    } catch {
-      reply = null;
-    }
+    const reply = await sent(() => Common.GetDataByParmDesEncode(ApiHelper.userInfoPage, profileParams(userid, teacherid)));
     const outcome = replyOutcome(reply);
     const profile = outcome.kind === 'success' ? userInfoOf(outcome.payload) : null;
     if (profile !== null && mounted.current) {

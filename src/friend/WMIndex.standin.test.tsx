@@ -52,6 +52,7 @@ function renderFeed() {
         <Stack.Screen name="InfoPage" component={probe('probe.info')} />
         <Stack.Screen name="UserInfoPage" component={probe('probe.user')} />
         <Stack.Screen name="PhotpGalleryPage" component={PhotpGalleryPage} />
+        <Stack.Screen name="PostingPage" component={probe('probe.posting')} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -291,6 +292,24 @@ describe('post actions', () => {
     act(() => navigatorstate.goBack());
     fireEvent.press(await screen.findByTestId('post.3.pictures.2'));
     expect(await screen.findByTestId('gallery.counter')).toHaveTextContent('3 / 4');
+  });
+});
+
+describe('publish', () => {
+  test('signed in, "发布" opens the page that writes a post and sends nothing itself', async () => {
+    signInAs('1001');
+    await openFeed(10);
+    fireEvent.press(screen.getByTestId('wmindex.publish'));
+    await screen.findByTestId('probe.posting');
+    expect(screen.queryByTestId('probe.login')).toBeNull();
+    expect(listRequests()).toHaveLength(1);
+  });
+
+  test('signed out, "发布" leads to the sign-in page instead', async () => {
+    await openFeed(10);
+    fireEvent.press(screen.getByTestId('wmindex.publish'));
+    await screen.findByTestId('probe.login');
+    expect(screen.queryByTestId('probe.posting')).toBeNull();
   });
 });
 

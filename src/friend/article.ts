@@ -3,16 +3,13 @@
 // view shows from it and tolerate a key that is missing or of another type.
 import { textForm } from '@/common/LoginUtil';
 import { replaceEmoji, type EmojiEntry } from './emoji';
+import { isMap } from './isMap';
 
 /** One post, the server's map with "content" and "isZan" in their stored form. */
 export type Article = Readonly<Record<string, unknown>>;
 
 /** One picture of a post: its address and the tag the gallery gives it. */
 export type PicItem = { image: string; id: string };
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A value as a view shows it: texts as they are, numbers and booleans as text, else "". */
 export function articleText(row: Article, key: string): string {

@@ -1,5 +1,5 @@
-// Where a post leads: its detail, its author's profile and its pictures, each opened on the root
-// navigator over the page that shows the post.
+// Where a post leads: its detail, its author's profile and its pictures, and the page that writes
+// a new one, each opened on the root navigator over the page that shows the posts.
 import { StackActions } from '@react-navigation/native';
 
 import { navigatorstate, type RootStackParamList } from '@/common/navigation';
@@ -25,4 +25,9 @@ export function openAuthor(row: Article): void {
 /** The gallery of the post's pictures, at the one tapped. */
 export function openGallery(pictures: readonly PicItem[], index: number): void {
   pushOnRoot('PhotpGalleryPage', { list: pictures, index });
+}
+
+/** Writing a new post; the feed hears of it through the friends' event once it is published. */
+export function openPosting(): void {
+  pushOnRoot('PostingPage', undefined);
 }

@@ -5,28 +5,15 @@ import { Common } from '@/common/Common';
 import type { LoadOutcome, LoadRequest } from '@/common/list/listRules';
 import { LoginUtil } from '@/common/LoginUtil';
 import { NETWORK_ERROR_TOAST, replyOutcome } from '@/common/replyOutcome';
-import { Toast, ToastPostion } from '@/common/Toast';
 import { articleId, articlePageOf, storedArticle, type Article } from './article';
 import { loadEmojiTable } from './emoji';
+import { onceOnly, sent, toastCentre } from './requestSteps';
 
 /** The toast of a page that brought no posts. */
 export const NO_MORE_TOAST = '没有更多了';
 
 /** The feed asks for ten posts a page. */
 export const ARTICLE_PAGE_SIZE = 10;
-
-function toastCentre(message: string): void {
-  void Toast.toast(null, message, ToastPostion.center);
-}
-
-async function sent(send: () => Promise<unknown>): Promise<unknown> {
-  try {
-    return await send();
-  } catch {
-    // The transports answer failures with null or an envelope; anything thrown counts as no reply.
-    return null;
-  }
-}
 
 /**
  * One page of posts: "page" and "limit", the transport encrypting them and adding the signed-in
@@ -66,13 +53,7 @@ export async function GetArticleList(request: LoadRequest): Promise<LoadOutcome<
  * as soon as the request is on its way (or could not be built), before its reply.
  */
 export async function articleZan(row: Article, onIssued: () => void = () => undefined): Promise<boolean> {
-  let issued = false;
-  const issue = () => {
-    if (!issued) {
-      issued = true;
-      onIssued();
-    }
-  };
+  const issue = onceOnly(onIssued);
   const reply = await sent(async () => {
     const studentId = LoginUtil.getLocalValueByKey('studentId') ?? 'null';
     const encryptedId = await Common.DesEncode(articleId(row));

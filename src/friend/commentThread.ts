@@ -5,6 +5,7 @@
 import type { ListRules, ParamPairs } from '@/common/list/listRules';
 import { FooterText } from '@/common/list/listKinds';
 import { articleText, wholeNumber, type Article } from './article';
+import { isMap } from './isMap';
 
 /**
  * One comment as a thread keeps it. The map is shared by reference with the list that holds
@@ -146,10 +147,6 @@ export type PinglunPage = {
     /** "data" is something other than a list: nothing to show. */
     | { kind: 'unreadable' };
 };
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Reads a success payload; null when it is no map at all. */
 export function pinglunPageOf(payload: unknown): PinglunPage | null {

@@ -5,10 +5,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ColorsUtil } from '@/common/ColorsUtil';
-import { BottomSheet } from '@/common/dialogs/BottomSheet';
 import { sh, sp, sw } from '@/common/screen';
 import type { CommentThread } from './useCommentThread';
-import { ReportState } from './view/ReportState';
+import { ReportStateSheet } from './view/ReportState';
 
 const WRITE = '     写评论';
 const PUBLISH = '发布';
@@ -97,14 +96,7 @@ export function CommentPanel({ thread, name, testID }: { thread: CommentThread; 
 
 /** The report-reason sheet for the thread's reported comment, while there is one. */
 export function ThreadReportSheet({ thread }: { thread: CommentThread }) {
-  if (thread.reported === null) {
-    return null;
-  }
-  return (
-    <BottomSheet onClose={thread.closeReport} testID="report_sheet_frame">
-      <ReportState callback={thread.confirmReport} onClose={thread.closeReport} />
-    </BottomSheet>
-  );
+  return <ReportStateSheet visible={thread.reported !== null} callback={thread.confirmReport} onClose={thread.closeReport} />;
 }
 
 const GREY_TEXT = ColorsUtil.hexColor(0xa5a5a5);

@@ -6,7 +6,6 @@ import { Common } from '@/common/Common';
 import type { LoadOutcome, LoadRequest } from '@/common/list/listRules';
 import { LoginUtil } from '@/common/LoginUtil';
 import { NETWORK_ERROR_TOAST, replyOutcome } from '@/common/replyOutcome';
-import { Toast, ToastPostion } from '@/common/Toast';
 import {
   articlePinglunOf,
   pinglunListParams,
@@ -16,19 +15,7 @@ import {
   type ArticlePinglun,
   type ThreadKind,
 } from './commentThread';
-
-function toastCentre(message: string): void {
-  void Toast.toast(null, message, ToastPostion.center);
-}
-
-async function sent(send: () => Promise<unknown>): Promise<unknown> {
-  try {
-    return await send();
-  } catch {
-    // The transports answer failures with null or an envelope; anything thrown counts as no reply.
-    return null;
-  }
-}
+import { onceOnly, sent, toastCentre } from './requestSteps';
 
 /** What a page of comments told the thread besides its rows. */
 export type PinglunListNews = {
@@ -97,13 +84,7 @@ export async function GetPinglunList(
  * not be built). True when the server took the comment; anything else is toasted.
  */
 export async function articlePinglunAdd(thread: ThreadKind, content: string, onIssued: () => void): Promise<boolean> {
-  let issued = false;
-  const issue = () => {
-    if (!issued) {
-      issued = true;
-      onIssued();
-    }
-  };
+  const issue = onceOnly(onIssued);
   const reply = await sent(async () => {
     const studentId = LoginUtil.getLocalValueByKey('studentId') ?? '';
     const plain: Array<[string, string]> = [

@@ -3,12 +3,9 @@ import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import type { LoadOutcome } from '@/common/list/listRules';
 import { NETWORK_ERROR_TOAST, replyOutcome } from '@/common/replyOutcome';
-import { Toast, ToastPostion } from '@/common/Toast';
 import type { CourseRow } from '@/study/CourseRow';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isMap } from '../isMap';
+import { sent, toastCentre } from '../requestSteps';
 
 /** The readable rows of one of the two lists; a list that is missing or no list holds none. */
 function rowsOf(list: unknown): CourseRow[] {
@@ -25,22 +22,17 @@ export function userCourseRowsOf(payload: unknown): CourseRow[] | null {
 
 /** `CourseListGet`: asks for the courses of the profile's user and toasts what went wrong. */
 export async function CourseListGet(whose: ReadonlyMap<string, string>): Promise<LoadOutcome<CourseRow>> {
-  let reply: unknown;
-  try {
-    reply = await Common.GetDataByParmDesEncode(ApiHelper.userInfoPageCourse, new Map(whose));
-  } catch {
-    reply = null;
-  }
+  const reply = await sent(() => Common.GetDataByParmDesEncode(ApiHelper.userInfoPageCourse, new Map(whose)));
   // Closes the one progress dialog, whoever opened it.
   Common.hideProgress();
   const outcome = replyOutcome(reply);
   if (outcome.kind !== 'success') {
-    void Toast.toast(null, outcome.toast, ToastPostion.center);
+    toastCentre(outcome.toast);
     return { kind: 'failed' };
   }
   const rows = userCourseRowsOf(outcome.payload);
   if (rows === null) {
-    void Toast.toast(null, NETWORK_ERROR_TOAST, ToastPostion.center);
+    toastCentre(NETWORK_ERROR_TOAST);
     return { kind: 'failed' };
   }
   return { kind: 'rows', rows };

@@ -2,16 +2,12 @@ import React, { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { profilePostListRules } from '@/common/list/listKinds';
-import { RefreshList } from '@/common/list/RefreshList';
 import { useRefreshList, type ListLoader } from '@/common/list/useRefreshList';
-import { articleId, articleText, type Article } from '../article';
-import { friendimagecell as FriendImageCell, PostCellAction } from '../cells/friendimagecell';
+import { articleText, type Article } from '../article';
+import { PostCellList } from '../PostCellList';
+import { usePostRowActions } from '../usePostRowActions';
 import { profileParams } from '../UserInfo';
-import { ReportStateSheet } from '../view/ReportState';
-import { usePostRowActions } from './usePostRowActions';
 import { UserInfoPageDynamic } from './userinfomessageRequests';
-
-const LIST_PADDING = 5;
 
 const rules = profilePostListRules<Article>((row) => articleText(row, 'addTime'));
 
@@ -43,39 +39,16 @@ export function Userinfomessage({ userid, teacherid, testID = 'user_info.posts' 
   );
 
   const control = useRefreshList(rules, getdata, { loadOnStart: { showProgress: true } });
-  const rows = useRef<readonly Article[]>(control.state.rows);
-  rows.current = control.state.rows;
-  const actions = usePostRowActions(rows, control.updateRows);
-  const { like, report } = actions;
+  const actions = usePostRowActions(control.state.rows, control.updateRows);
 
   // Opening the post or its author does nothing here: the profile already is the author's.
-  const onAction = useCallback(
-    (row: Article, action: PostCellAction) => {
-      if (action === PostCellAction.report) {
-        report(row);
-      } else if (action === PostCellAction.like) {
-        like(row);
-      }
-    },
-    [like, report],
-  );
-
   return (
     <View style={styles.page} testID={testID}>
-      <RefreshList
-        control={control}
-        rules={rules}
-        testID={`${testID}.list`}
-        contentContainerStyle={styles.listContent}
-        keyOf={(row, index) => `${articleId(row)}-${index}`}
-        renderRow={(row) => <FriendImageCell post={row} bar callback={onAction} listPadding={LIST_PADDING} />}
-      />
-      <ReportStateSheet visible={actions.reported !== null} callback={actions.confirmReport} onClose={actions.closeReport} />
+      <PostCellList control={control} rules={rules} actions={actions} testID={`${testID}.list`} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  listContent: { padding: LIST_PADDING },
 });

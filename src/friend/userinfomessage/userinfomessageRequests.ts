@@ -5,18 +5,11 @@ import { Common } from '@/common/Common';
 import type { LoadOutcome } from '@/common/list/listRules';
 import { LoginUtil } from '@/common/LoginUtil';
 import { NETWORK_ERROR_TOAST, replyOutcome } from '@/common/replyOutcome';
-import { Toast, ToastPostion } from '@/common/Toast';
 import { articleId, articleText, storedArticle, type Article } from '../article';
 import { NO_MORE_TOAST } from '../articleRequests';
 import { loadEmojiTable } from '../emoji';
-
-function toastCentre(message: string): void {
-  void Toast.toast(null, message, ToastPostion.center);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isMap } from '../isMap';
+import { sent, toastCentre } from '../requestSteps';
 
 /** What one request brought: the list's outcome and the cursor for the next page. */
 export type PostsPage = {
@@ -45,12 +38,7 @@ export async function UserInfoPageDynamic(whose: ReadonlyMap<string, string>, cu
   if (show) {
     Common.showProgress();
   }
-  let reply: unknown;
-  try {
-    reply = await Common.GetDataByParmDesEncode(ApiHelper.userInfoPageDynamic, postsParams(whose, cursor));
-  } catch {
-    reply = null;
-  }
+  const reply = await sent(() => Common.GetDataByParmDesEncode(ApiHelper.userInfoPageDynamic, postsParams(whose, cursor)));
   // Whatever came back: the one progress dialog closes, whoever opened it.
   Common.hideProgress();
   const outcome = replyOutcome(reply);

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommonColor } from '@/common/CommonColor';
+import { BottomSheet } from '@/common/dialogs/BottomSheet';
 import { sh, sp, sw } from '@/common/screen';
 import { Toast, ToastPostion } from '@/common/Toast';
 
@@ -102,14 +103,19 @@ function ItemCell({ index, text, selected, onPress }: { index: number; text: str
 }
 
 /**
- * `ReportState` as a modal sheet over the whole screen on a transparent background, so the
- * sheet's own full-height area lies over the page. Shown while `visible`.
+ * `ReportState` on the module's sheet frame, over the whole page on a transparent background,
+ * so the sheet's own full-height area lies over the page. The frame is drawn in the page's tree,
+ * so the toast it raises ("请先选择类型") and the progress dialog of a confirm show above it.
+ * Drawn only while `visible`.
  */
 export function ReportStateSheet({ visible, ...props }: ReportStateProps & { visible: boolean }) {
+  if (!visible) {
+    return null;
+  }
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={props.onClose}>
-      {visible ? <ReportState {...props} /> : null}
-    </Modal>
+    <BottomSheet onClose={props.onClose} testID="report_sheet_frame">
+      <ReportState {...props} />
+    </BottomSheet>
   );
 }
 

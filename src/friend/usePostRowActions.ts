@@ -1,13 +1,13 @@
 // What a list of post cells does with a like and a report: the like goes to the server and
 // toggles the row once accepted; a report hides the post on this device and takes it out of the
 // list a second later. Shared by the lists that show post cells with their bar.
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { Common } from '@/common/Common';
 import { LoginUtil } from '@/common/LoginUtil';
 import { useMounted } from '@/common/useMounted';
-import { articleId, likeToggled, type Article } from '../article';
-import { articleZan } from '../articleRequests';
+import { articleId, likeToggled, type Article } from './article';
+import { articleZan } from './articleRequests';
 
 /** How long a reported post stays before it leaves the list, in milliseconds. */
 export const REPORT_HIDE_DELAY_MS = 1000;
@@ -23,7 +23,7 @@ export type PostRowActions = {
 };
 
 export function usePostRowActions(
-  rows: RefObject<readonly Article[]>,
+  shown: readonly Article[],
   updateRows: (change: (rows: Article[]) => Article[]) => void,
 ): PostRowActions {
   const mounted = useMounted();
@@ -65,7 +65,7 @@ export function usePostRowActions(
     const id = articleId(reported);
     LoginUtil.addtiezi(id);
     setReported(null);
-    if (!rows.current.some((row) => articleId(row) === id)) {
+    if (!shown.some((row) => articleId(row) === id)) {
       return;
     }
     Common.showProgress();

@@ -1,0 +1,30 @@
+// The steps every request of the friends' circle takes alike around its transport: a send whose
+// throw counts as no reply, the toast of what went wrong, and the one call that says a request
+// is on its way.
+import { Toast, ToastPostion } from '@/common/Toast';
+
+/** A toast at the centre of the screen, where the circle shows what a request brought. */
+export function toastCentre(message: string): void {
+  void Toast.toast(null, message, ToastPostion.center);
+}
+
+/** The transport's result; anything thrown while building or sending it counts as no reply. */
+export async function sent(send: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return await send();
+  } catch {
+    // The transports answer failures with null or an envelope; a throw is a request that never left.
+    return null;
+  }
+}
+
+/** `onIssued`, to be run as soon as the request is on its way or could not be built: once only. */
+export function onceOnly(onIssued: () => void): () => void {
+  let issued = false;
+  return () => {
+    if (!issued) {
+      issued = true;
+      onIssued();
+    }
+  };
+}
