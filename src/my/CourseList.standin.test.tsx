@@ -3,13 +3,12 @@
 // host call of a row, and every malformed reply.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { listBatchesDone, pageParams, pullDown, reachEnd, recordOverlays, sentPairs } from '../../test/courseLists';
+import { pageParams, pullDown, reachEnd, sentPairs } from '../../test/courseLists';
 import { forEachMalformedReply, malformedReplies } from '../../test/malformedReplies';
-import { renderOnRootStack, repliesLanded, signInFixture, trackRequests } from '../../test/my/personalArea';
-import { resetPageDoubles } from '../../test/pageState';
+import { renderOnRootStack, signInFixture } from '../../test/my/personalArea';
+import { listPageHooks } from '../../test/my/listPageHooks';
 import { withStandin } from '../../test/withStandin';
 import { apiPaths } from '@/common/apiPaths';
-import { TOAST_FADE_OUT_MS } from '@/common/Toast';
 import { fakeHostChannel } from '@/platform/host';
 import { CourseList } from './CourseList';
 
@@ -18,22 +17,7 @@ const LIST = 'own_course_list.list';
 const FOOTER = `${LIST}.footer.text`;
 const GREY = { color: '#999999', fontSize: 14 };
 const wait = { timeout: 5000 };
-let overlays: ReturnType<typeof recordOverlays>;
-let requests: ReturnType<typeof trackRequests>;
-beforeEach(() => {
-  resetPageDoubles();
-  fakeHostChannel.clear();
-  requests = trackRequests();
-  overlays = recordOverlays();
-});
-afterEach(() => overlays.stop());
-// The last toast's own timers (one second shown, then the fade) must end before the file does.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 1000 + TOAST_FADE_OUT_MS + 50)));
-
-async function landed(): Promise<void> {
-  await repliesLanded(requests);
-  await listBatchesDone();
-}
+const { overlays, landed } = listPageHooks();
 
 async function showCourses(user: '1001' | '10001' = '10001'): Promise<void> {
   signInFixture(user);
@@ -53,7 +37,7 @@ test('opens with page 1 of ten under the progress dialog and shows the courses w
     ['limit', '10'],
     ['userId', '10001'],
   ]);
-  expect(overlays.progressShown()).toBe(1);
+  expect(overlays().progressShown()).toBe(1);
   expect(courseIds()).toHaveLength(4);
   expect(screen.getByTestId('own_course_list.row.1.title')).toHaveTextContent('钢琴入门课 第1期');
   expect(screen.getByTestId(FOOTER)).toHaveTextContent('没有更多数据');
@@ -109,7 +93,7 @@ test('a failed load keeps the rows and toasts the server\'s text', async () => {
   pullDown(LIST);
   await landed();
   expect(courseIds()).toHaveLength(4);
-  expect(overlays.toasts).toEqual(['请稍后再试']);
+  expect(overlays().toasts).toEqual(['请稍后再试']);
 });
 
 test('a tap hands the whole row to the host', async () => {
@@ -127,8 +111,8 @@ describe('a malformed reply', () => {
     async () => {
       await showCourses();
       expect(courseIds()).toEqual([]);
-      expect(overlays.toasts).toHaveLength(1);
-      expect(overlays.toasts[0]).toMatch(/\S/);
+      expect(overlays().toasts).toHaveLength(1);
+      expect(overlays().toasts[0]).toMatch(/\S/);
       expect(screen.getByTestId(FOOTER)).toHaveTextContent('没有更多数据');
     },
     // Readable rows are shown; the paid-course tests check what their keys show.
@@ -143,6 +127,6 @@ describe('a malformed reply', () => {
     standin().script.set(apiPaths.getCourseListByUserId, malformedReplies().find((malformed) => malformed.name === name)!.reply);
     await showCourses();
     expect(courseIds()).toHaveLength(rows);
-    expect(overlays.toasts).toEqual([]);
+    expect(overlays().toasts).toEqual([]);
   });
 });

@@ -7,14 +7,13 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { listBatchesDone, pageParams, pullDown, pullUpAtEnd, recordOverlays, sentPairs } from '../../test/courseLists';
+import { pageParams, pullDown, pullUpAtEnd, sentPairs } from '../../test/courseLists';
 import { forEachMalformedReply } from '../../test/malformedReplies';
-import { repliesLanded, signInFixture, trackRequests } from '../../test/my/personalArea';
-import { resetPageDoubles } from '../../test/pageState';
+import { signInFixture } from '../../test/my/personalArea';
+import { listPageHooks } from '../../test/my/listPageHooks';
 import { withStandin } from '../../test/withStandin';
 import { apiPaths } from '@/common/apiPaths';
 import { navigatorstate, type RootStackParamList } from '@/common/navigation';
-import { TOAST_FADE_OUT_MS } from '@/common/Toast';
 import { facePicture } from '@/platform/pictures/pictureAssets';
 import { fakeWeChat } from '@/platform/wechat';
 import { MyMessagePage } from './MyMessagePage';
@@ -22,16 +21,7 @@ import { MyMessagePage } from './MyMessagePage';
 const standin = withStandin();
 const LIST = 'my_message.list';
 const wait = { timeout: 5000 };
-let overlays: ReturnType<typeof recordOverlays>;
-let requests: ReturnType<typeof trackRequests>;
-beforeEach(() => {
-  resetPageDoubles();
-  requests = trackRequests();
-  overlays = recordOverlays();
-});
-afterEach(() => overlays.stop());
-// The last toast's own timers (one second shown, then the fade) must end before the file does.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 1000 + TOAST_FADE_OUT_MS + 50)));
+const { overlays, landed } = listPageHooks();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,11 +30,6 @@ function InfoProbe() {
   const route = useRoute();
   const { article } = route.params as RootStackParamList['InfoPage'];
   return <Text testID="probe.InfoPage">{String(article.id)}</Text>;
-}
-
-async function landed(): Promise<void> {
-  await repliesLanded(requests);
-  await listBatchesDone();
 }
 
 async function showMessages(): Promise<void> {
@@ -68,7 +53,7 @@ test('asks without paging keys under the progress dialog and shows each reply wi
   await showMessages();
   expect(sentPairs(listRequests()[0]!).map((pair) => pair.key)).toEqual(['t', 'userId']);
   expect(pageParams(listRequests()[0]!)).toEqual([['userId', '10001']]);
-  expect(overlays.progressShown()).toBe(1);
+  expect(overlays().progressShown()).toBe(1);
   expect(replies()).toEqual(THREE);
   expect(screen.getByTestId('my_message.row.0.nick')).toHaveTextContent('山海');
   expect(screen.getByTestId('my_message.row.0.time')).toHaveTextContent('12-19 10:30');
@@ -97,7 +82,7 @@ test.each([
   expect(listRequests()).toHaveLength(2);
   expect(pageParams(listRequests()[1]!)).toEqual([['userId', '10001']]);
   expect(replies()).toEqual(THREE);
-  expect(overlays.progressShown()).toBe(1);
+  expect(overlays().progressShown()).toBe(1);
 });
 
 test.each([
@@ -139,10 +124,10 @@ test('no replies: "您还没有消息哦~"; a failure with none: "断网了" and
   pullDown(LIST);
   await landed();
   expect(screen.getByTestId('my_message.warning.message')).toHaveTextContent('断网了');
-  expect(overlays.toasts).toEqual(['请先登录']);
+  expect(overlays().toasts).toEqual(['请先登录']);
   fireEvent.press(screen.getByTestId('my_message.warning.button'));
   await landed();
-  expect(overlays.progressShown()).toBe(2);
+  expect(overlays().progressShown()).toBe(2);
   expect(replies()).toEqual(THREE);
 });
 
@@ -152,14 +137,14 @@ test('a failure with rows shown keeps them', async () => {
   pullDown(LIST);
   await landed();
   expect(replies()).toEqual(THREE);
-  expect(overlays.toasts).toEqual(['网络错误，稍后重试']);
+  expect(overlays().toasts).toEqual(['网络错误，稍后重试']);
 });
 
 describe('a malformed reply', () => {
   forEachMalformedReply(standin, apiPaths.myInfoMessageListGet, async () => {
     await showMessages();
     expect(screen.getByTestId('my_message.warning.message')).toHaveTextContent('断网了');
-    expect(overlays.toasts).toHaveLength(1);
-    expect(overlays.toasts[0]).toMatch(/\S/);
+    expect(overlays().toasts).toHaveLength(1);
+    expect(overlays().toasts[0]).toMatch(/\S/);
   });
 });

@@ -3,16 +3,15 @@
 // every malformed reply of the list and of the pay parameters.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { listBatchesDone, pageParams, pullDown, pullUpAtEnd, recordOverlays, sentPairs } from '../../test/courseLists';
+import { pageParams, pullDown, pullUpAtEnd, sentPairs } from '../../test/courseLists';
 import { forEachMalformedReply, malformedReplies } from '../../test/malformedReplies';
-import { currentRoute, renderOnRootStack, repliesLanded, signInFixture, trackRequests } from '../../test/my/personalArea';
-import { resetPageDoubles } from '../../test/pageState';
+import { currentRoute, renderOnRootStack, signInFixture } from '../../test/my/personalArea';
+import { listPageHooks } from '../../test/my/listPageHooks';
 import { withStandin } from '../../test/withStandin';
 import { apiPaths } from '@/common/apiPaths';
 import { LoginUtil } from '@/common/LoginUtil';
 import { ProgressDialog } from '@/common/ProgressDialog';
 import { getSettings } from '@/common/settings';
-import { TOAST_FADE_OUT_MS } from '@/common/Toast';
 import { fakeHostChannel } from '@/platform/host';
 import { fakeWeChat, type WeChatCall } from '@/platform/wechat';
 import { MyorderPage } from './MyorderPage';
@@ -20,29 +19,12 @@ import { MyorderPage } from './MyorderPage';
 const standin = withStandin();
 const LIST = 'my_order.list';
 const wait = { timeout: 5000 };
-let overlays: ReturnType<typeof recordOverlays>;
-let requests: ReturnType<typeof trackRequests>;
-beforeEach(() => {
-  resetPageDoubles();
-  fakeHostChannel.clear();
-  requests = trackRequests();
-  overlays = recordOverlays();
-});
-afterEach(() => overlays.stop());
-// A toast ends on timers of its own (one second shown, then the fade); the last one must be over before the
-// file is, or it holds the test run open.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 1000 + TOAST_FADE_OUT_MS + 50)));
+const { overlays, landed } = listPageHooks();
 
 const listRequests = () => standin().log.all(apiPaths.GetOrderList);
 const pagesAsked = () => listRequests().map((entry) => Object.fromEntries(pageParams(entry)).page_index);
 const seqids = () => (screen.getByTestId(LIST).props.data as { seqid: unknown }[]).map((row) => String(row.seqid));
 const payCalls = () => fakeWeChat.calls.filter((call): call is Extract<WeChatCall, { op: 'pay' }> => call.op === 'pay');
-
-/** The replies are in and the list has drawn what they changed. */
-async function landed(): Promise<void> {
-  await repliesLanded(requests);
-  await listBatchesDone();
-}
 
 async function showOrders(user: '1001' | '10001' = '10001'): Promise<void> {
   signInFixture(user);
@@ -65,7 +47,7 @@ describe('the list', () => {
       ['page_size', '10'],
       ['userId', '10001'],
     ]);
-    expect(overlays.progressShown()).toBe(1);
+    expect(overlays().progressShown()).toBe(1);
     expect(seqids()).toEqual(['40004', '40003', '40002', '40001']);
     expect(screen.getByTestId('my_order.row.1.title')).toHaveTextContent('摄影入门课 第1期');
     expect(screen.getByTestId('my_order.row.1.qq')).toHaveTextContent('报名QQ:88000004');
@@ -120,10 +102,10 @@ describe('the list', () => {
     pullDown(LIST);
     await landed();
     expect(screen.getByTestId('my_order.warning.message')).toHaveTextContent('断网了');
-    expect(overlays.toasts).toEqual(['请稍后再试']);
+    expect(overlays().toasts).toEqual(['请稍后再试']);
     fireEvent.press(screen.getByTestId('my_order.warning.button'));
     await landed();
-    expect(overlays.progressShown()).toBe(2);
+    expect(overlays().progressShown()).toBe(2);
     expect(seqids()).toHaveLength(4);
     expect(screen.queryByTestId('my_order.warning')).toBeNull();
   });
@@ -134,7 +116,7 @@ describe('the list', () => {
     pullUpAtEnd(LIST);
     await landed();
     expect(seqids()).toHaveLength(10);
-    expect(overlays.toasts).toEqual(['网络错误，稍后重试']);
+    expect(overlays().toasts).toEqual(['网络错误，稍后重试']);
     expect(screen.queryByTestId('my_order.warning')).toBeNull();
   });
 });
@@ -183,8 +165,8 @@ describe('deleting', () => {
       ['userId', '10001'],
     ]);
     expect(seqids()).toEqual(['40004', '40003', '40001']);
-    expect(overlays.toasts).toEqual(['删除成功']);
-    expect(overlays.progressShown()).toBe(2);
+    expect(overlays().toasts).toEqual(['删除成功']);
+    expect(overlays().progressShown()).toBe(2);
   });
 
   test('only the first of two rows with the same "seqid" goes; a refusal keeps the row', async () => {
@@ -200,7 +182,7 @@ describe('deleting', () => {
     fireEvent.press(screen.getByTestId('my_order.delete_dialog.action.delete'));
     await landed();
     expect(seqids()).toEqual(['7']);
-    expect(overlays.toasts).toEqual(['删除成功', '已付款的订单不能删除']);
+    expect(overlays().toasts).toEqual(['删除成功', '已付款的订单不能删除']);
   });
 });
 
@@ -260,14 +242,14 @@ describe('paying', () => {
     expect(payCalls()).toHaveLength(1);
     await wechatAnswered();
     expect(pagesAsked()).toEqual(['1']);
-    expect(overlays.toasts).toEqual([]);
+    expect(overlays().toasts).toEqual([]);
   });
 
   test('without WeChat: "未安装相关客户端" and no request', async () => {
     fakeWeChat.installed = false;
     await showOrders();
     await buy(1);
-    expect(overlays.toasts).toEqual(['未安装相关客户端']);
+    expect(overlays().toasts).toEqual(['未安装相关客户端']);
     expect(standin().log.all(apiPaths.AddPayXCX)).toHaveLength(0);
   });
 
@@ -282,7 +264,7 @@ describe('paying', () => {
     standin().script.set(apiPaths.AddPayXCX, { success: payload });
     await showOrders();
     await buy(1);
-    expect(overlays.toasts).toEqual(toast === null ? [] : [toast]);
+    expect(overlays().toasts).toEqual(toast === null ? [] : [toast]);
     expect(payCalls()).toHaveLength(toast === null ? 1 : 0);
     if (toast === null) {
       expect(payCalls()[0]!.request).not.toHaveProperty('sign');
@@ -304,8 +286,8 @@ describe('a malformed order list', () => {
   forEachMalformedReply(standin, apiPaths.GetOrderList, async () => {
     await showOrders();
     expect(screen.getByTestId('my_order.warning.message')).toHaveTextContent('断网了');
-    expect(overlays.toasts).toHaveLength(1);
-    expect(overlays.toasts[0]).toMatch(/\S/);
+    expect(overlays().toasts).toHaveLength(1);
+    expect(overlays().toasts[0]).toMatch(/\S/);
     expect(ProgressDialog._isShowing).toBe(false);
   });
 });
@@ -320,8 +302,8 @@ describe('malformed pay parameters', () => {
       fireEvent.press(screen.getByTestId('my_order.pay_sheet.buy'));
       await landed();
       expect(payCalls()).toEqual([]);
-      expect(overlays.toasts).toHaveLength(1);
-      expect(overlays.toasts[0]).toMatch(/\S/);
+      expect(overlays().toasts).toHaveLength(1);
+      expect(overlays().toasts[0]).toMatch(/\S/);
     },
     // These are maps without a time stamp: each is refused by the missing-parameter rule, which
     // the table below checks by its toast.
@@ -340,6 +322,6 @@ describe('malformed pay parameters', () => {
     fireEvent.press(screen.getByTestId('my_order.pay_sheet.buy'));
     await landed();
     expect(payCalls()).toEqual([]);
-    expect(overlays.toasts).toEqual([toast]);
+    expect(overlays().toasts).toEqual([toast]);
   });
 });
