@@ -44,11 +44,11 @@ function Home() {
 const lists = () => standin().log.all(apiPaths.TeacherListGetByStateUrl);
 const decisions = () => standin().log.all(apiPaths.TeacherExamineUrl);
 const stateOf = (entry: Parameters<typeof pageParams>[0]) => pageParams(entry).find(([key]) => key === 'state')?.[1];
-const panel = (index: number) => screen.getByTestId(`teacher_list.panel.${index}`);
+const panel = (index: number) => screen.getByTestId(`application_list.panel.${index}`);
 /** The names a panel lists, top to bottom, with their numbers. */
 function listed(index: number): string[] {
   return within(panel(index))
-    .queryAllByTestId(/^teacher_list\.panel\.\d\.row\.\d+$/)
+    .queryAllByTestId(/^application_list\.panel\.\d\.row\.\d+$/)
     .map((row) => {
       return within(row)
         .queryAllByText(/.+/)
@@ -66,7 +66,7 @@ async function openList(userid: '1001' | '1003' = '1001'): Promise<void> {
   }
   const before = lists().length;
   act(() => navigatorstate.navigate('TeacherList'));
-  await screen.findByTestId('teacher_list', {}, wait);
+  await screen.findByTestId('application_list', {}, wait);
   await waitFor(() => expect(lists()).toHaveLength(before + 2), wait);
   await repliesLanded(requests);
 }
@@ -80,7 +80,7 @@ async function landed(): Promise<void> {
 
 /** Opens the review of a panel's row by a tap on its name. */
 async function openReview(panelIndex: number, row: number): Promise<void> {
-  fireEvent.press(screen.getByTestId(`teacher_list.panel.${panelIndex}.row.${row}.name`));
+  fireEvent.press(screen.getByTestId(`application_list.panel.${panelIndex}.row.${row}.name`));
   await screen.findByTestId('teacher_examine', {}, wait);
 }
 
@@ -114,8 +114,8 @@ describe('the list', () => {
 
   test('two open panels, each numbered from 1; the sent-back applications are in neither', async () => {
     await openList();
-    expect(within(panel(0)).getByTestId('teacher_list.panel.0.title')).toHaveTextContent('待审核的讲师');
-    expect(within(panel(1)).getByTestId('teacher_list.panel.1.title')).toHaveTextContent('全部讲师');
+    expect(within(panel(0)).getByTestId('application_list.panel.0.title')).toHaveTextContent('待审核的讲师');
+    expect(within(panel(1)).getByTestId('application_list.panel.1.title')).toHaveTextContent('全部讲师');
     expect(listed(0)).toEqual([
       `1 ${nameOf('1003')} 2026-12-20 10:12:00`,
       `2 ${nameOf('1004')} 2026-12-19 16:30:00`,
@@ -131,18 +131,18 @@ describe('the list', () => {
 
   test('a tap on a header closes its panel and another opens it again; the other panel stays open', async () => {
     await openList();
-    await press('teacher_list.panel.0.header');
-    expect(screen.queryByTestId('teacher_list.panel.0.body')).toBeNull();
-    expect(screen.getByTestId('teacher_list.panel.1.body')).toBeTruthy();
-    await press('teacher_list.panel.0.header');
+    await press('application_list.panel.0.header');
+    expect(screen.queryByTestId('application_list.panel.0.body')).toBeNull();
+    expect(screen.getByTestId('application_list.panel.1.body')).toBeTruthy();
+    await press('application_list.panel.0.header');
     expect(listed(0)).toHaveLength(3);
   });
 
   test('the back arrow closes the whole list, back to the page that opened it', async () => {
     await openList();
-    await press('teacher_list.bar.back');
+    await press('application_list.bar.back');
     expect(currentRoute()).toBe('/index');
-    expect(screen.queryByTestId('teacher_list')).toBeNull();
+    expect(screen.queryByTestId('application_list')).toBeNull();
   });
 
   test('one panel\'s failed reply leaves it empty and says nothing; the other fills', async () => {
@@ -217,7 +217,7 @@ describe('the review', () => {
     await press('teacher_examine.bar.back');
 
     // Opened again, the list asks anew: the application moved to the approved panel.
-    await press('teacher_list.bar.back');
+    await press('application_list.bar.back');
     await openList();
     expect(listed(0)).toHaveLength(2);
     expect(listed(1)).toHaveLength(4);

@@ -13,7 +13,7 @@ import { TeacherColors } from './cells/TeacherColors';
 import { TeacherExamineScreen } from './TeacherExamine';
 import { GetTeacherListByState, listTexts, PANELS, type ApplicationRow } from './TeacherListRequests';
 
-const ID = 'teacher_list';
+const ID = 'application_list';
 
 /** Only the first page of each state is asked for: the list has no paging. */
 const PAGE = 1;
