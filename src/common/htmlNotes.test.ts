@@ -100,3 +100,78 @@ describe('parseHtmlNotes', () => {
     });
   });
 });
+
+describe('pictures and tags, for readers that ask for them', () => {
+  const read = (html: string, options = {}) => parseHtmlNotes(html, { pictures: true, tags: true, ...options });
+  const tagged = (tag: string, text: string): NoteBlock => ({ ...para(text), tag });
+
+  test('a web picture becomes a block of its own between the text around it, with the shape its sizes give', () => {
+    expect(read('<p>前<img src="http://pic.example/a.png" width="300" height="150" alt="x" onerror="alert(1)" style="w">后</p>')).toEqual([
+      tagged('p', '前'),
+      { kind: 'picture', runs: [], tag: 'img', src: 'http://pic.example/a.png', aspectRatio: 2 },
+      tagged('p', '后'),
+    ]);
+  });
+
+  test.each([
+    ['https, sizes in px', '<img src=" HTTPS://pic.example/b.jpg?x=1 " width="200px" height="400px">', { src: 'HTTPS://pic.example/b.jpg?x=1', aspectRatio: 0.5 }],
+    ['one size only', '<img src="https://pic.example/c.jpg" width="300">', { src: 'https://pic.example/c.jpg' }],
+    ['sizes that are no pixel counts', '<img src="https://pic.example/c.jpg" width="50%" height="0">', { src: 'https://pic.example/c.jpg' }],
+    ['a shape no picture has', '<img src="https://pic.example/c.jpg" width="5000" height="1">', { src: 'https://pic.example/c.jpg' }],
+  ])('%s', (_name, html, picture) => {
+    expect(read(html)).toEqual([{ kind: 'picture', runs: [], tag: 'img', ...picture }]);
+  });
+
+  test.each([
+    ['javascript:', '<img src="javascript:alert(1)">'],
+    ['javascript: behind entities', '<img src="java&#x73;cript&#58;alert(1)">'],
+    ['data:', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
+    ['a relative address', '<img src="/upload/a.png">'],
+    ['an address without a host', '<img src="http://">'],
+    ['an address broken by a space', '<img src="http://pic.example/a b.png">'],
+    ['no address', '<img width="10" height="10">'],
+    ['an srcset only', '<img srcset="http://pic.example/a.png 2x">'],
+  ])('%s is dropped, the text stays', (_name, img) => {
+    expect(read(`<p>看${img}图</p>`)).toEqual([tagged('p', '看图')]);
+  });
+
+  test('without being asked, a reader gets no pictures and no tags, as before', () => {
+    expect(parseHtmlNotes('<p>看<img src="http://pic.example/a.png">图</p>')).toEqual([para('看图')]);
+  });
+
+  test('each block names the innermost element its text stands in', () => {
+    const blocks = read('开头<div>外<p>内<b>粗</b></p>尾</div><section>节</section><h3>题</h3><ul><li>项</li></ul><blockquote><p>引</p></blockquote>');
+    expect(blocks.map((block) => [block.tag, block.runs.map((run) => run.text).join('')])).toEqual([
+      ['', '开头'],
+      ['div', '外'],
+      ['p', '内粗'],
+      ['div', '尾'],
+      ['section', '节'],
+      ['h3', '题'],
+      ['li', '项'],
+      ['p', '引'],
+    ]);
+  });
+
+  test('a <p> closed by the block that opens inside it hands on no tag to the text after that block', () => {
+    // The parser closes the paragraph where the div opens, as a browser does.
+    const blocks = read('<p>一<div>二</div>三</p>');
+    expect(blocks.map((block) => [block.tag, block.runs.map((run) => run.text).join('')])).toEqual([
+      ['p', '一'],
+      ['div', '二'],
+      ['', '三'],
+    ]);
+  });
+
+  test('pictures are bounded: by their own limit, and each counts towards the shown length', () => {
+    const many = '<p>字</p>' + '<img src="https://pic.example/p.png">'.repeat(1000);
+    expect(read(many, { maxPictures: 3 }).map((block) => block.kind)).toEqual(['paragraph', 'picture', 'picture', 'picture']);
+    const capped = read('<img src=http://a.cn>'.repeat(3) + '<p>一二三四五六七八九十</p>', { maxLength: 8 });
+    expect(capped.map((block) => [block.kind, block.runs.map((run) => run.text).join('')])).toEqual([
+      ['picture', ''],
+      ['picture', ''],
+      ['picture', ''],
+      ['paragraph', '一二三四五'],
+    ]);
+  });
+});

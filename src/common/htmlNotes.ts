@@ -1,9 +1,11 @@
 import { Parser } from 'htmlparser2';
 
-// Update notes arrive from the server as HTML. They are read into plain paragraphs of styled
-// text and never handed to a browser engine: every attribute is dropped (no links, handlers or
-// inline styles) and scripts, styles and embedded documents are skipped with their content,
-// so nothing in the notes can run.
+// Update notes and course details arrive from the server as HTML. They are read into plain
+// paragraphs of styled text and never handed to a browser engine: every attribute is dropped
+// (no links, handlers or inline styles) and scripts, styles and embedded documents are skipped
+// with their content, so nothing in the notes can run. A reader that asks for pictures gets an
+// <img> with a web address as a picture block: its address and, when both are given, the ratio
+// of its width and height attributes, nothing else of the element.
 //
 // The notes come from outside and are read at every start while the dialog opens, so reading
 // them costs time in proportion to what is shown, whatever arrives: no step goes back over
@@ -11,7 +13,21 @@ import { Parser } from 'htmlparser2';
 // `maxLength` characters are shown or ten times as many characters of HTML have been read.
 
 export type TextRun = { text: string; bold: boolean; italic: boolean; underline: boolean; strike: boolean };
-export type NoteBlock = { kind: 'paragraph' | 'heading' | 'item'; marker?: string; runs: TextRun[] };
+export type NoteBlock = {
+  kind: 'paragraph' | 'heading' | 'item' | 'picture';
+  marker?: string;
+  /** Empty for a picture. */
+  runs: TextRun[];
+  /**
+   * Asked for with `tags`: the element the block's text stands in ("p", "div", "h3", "li"; "img"
+   * for a picture), the innermost one open; "" for text outside any of them.
+   */
+  tag?: string;
+  /** A picture's address, http or https only. */
+  src?: string;
+  /** A picture's width divided by its height, when the HTML gave both as sizes in pixels. */
+  aspectRatio?: number;
+};
 
 export type NotesOptions = {
   /**
@@ -19,11 +35,19 @@ export type NotesOptions = {
    * is cut (and at most ten times as many characters of HTML are read). No limit when left out.
    */
   maxLength?: number;
+  /** Read <img> elements with an http or https address as picture blocks; otherwise they are dropped. */
+  pictures?: boolean;
+  /** The most picture blocks; later pictures are dropped. No limit when left out. */
+  maxPictures?: number;
+  /** Give every block the `tag` of the element it stands in. */
+  tags?: boolean;
 };
 
 const SKIPPED = new Set(['script', 'style', 'iframe', 'frame', 'object', 'embed', 'template', 'head', 'title', 'svg', 'math', 'noscript', 'textarea', 'select']);
 const BLOCKS = new Set(['p', 'div', 'section', 'article', 'blockquote', 'pre', 'ul', 'ol', 'table', 'tr', 'hr', 'body', 'html']);
 const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+/** Elements a block's text can stand in, for `tag`. */
+const BLOCK_TAGS = new Set([...BLOCKS, ...HEADINGS, 'li']);
 const STYLE_OF: Readonly<Record<string, keyof Style>> = {
   b: 'bold',
   strong: 'bold',
@@ -49,12 +73,43 @@ const HTML_READ_PER_SHOWN = 10;
  */
 const MAX_OPEN_ELEMENTS = 128;
 
+/** A picture counts as this many shown characters towards `maxLength`. */
+const PICTURE_LENGTH = 1;
+const MAX_ADDRESS_LENGTH = 2048;
+/** Width to height ratios beyond these are taken for mistakes and the default shape drawn. */
+const MIN_ASPECT = 0.1;
+const MAX_ASPECT = 10;
+
+/** A picture address the notes may show: http or https, nothing that could run or embed. */
+function pictureAddress(value: string | undefined): string | null {
+  const address = (value ?? '').trim();
+  return address.length <= MAX_ADDRESS_LENGTH && /^https?:\/\/[^\s"'<>`\\]+$/i.test(address) ? address : null;
+}
+
+/** A size attribute in pixels ("300" or "300px"), or null. */
+function pixels(value: string | undefined): number | null {
+  const match = /^\s*(\d{1,5})(?:px)?\s*$/i.exec(value ?? '');
+  const size = match ? Number(match[1]) : 0;
+  return size > 0 ? size : null;
+}
+
+function aspectOf(attributes: Readonly<Record<string, string>>): number | undefined {
+  const width = pixels(attributes.width);
+  const height = pixels(attributes.height);
+  if (width === null || height === null) {
+    return undefined;
+  }
+  const ratio = width / height;
+  return ratio >= MIN_ASPECT && ratio <= MAX_ASPECT ? ratio : undefined;
+}
+
 type Style = Omit<TextRun, 'text'>;
 type List = { ordered: boolean; next: number };
 type OpenBlock = {
   kind: NoteBlock['kind'];
   marker?: string;
   runs: TextRun[];
+  tag: string;
   /** The last character shown in the block is a space or a line break (or nothing is shown yet). */
   endsInSpace: boolean;
 };
@@ -64,7 +119,12 @@ export function parseHtmlNotes(html: unknown, options: NotesOptions = {}): NoteB
     return [];
   }
   const maxLength = options.maxLength ?? Infinity;
+  const maxPictures = options.pictures ? (options.maxPictures ?? Infinity) : 0;
+  const withTags = options.tags === true;
   const blocks: NoteBlock[] = [];
+  /** The block elements open now, innermost last: the tag of text that starts a block. */
+  const openBlockTags: string[] = [];
+  let pictures = 0;
   const styleDepth = { bold: 0, italic: 0, underline: 0, strike: 0 };
   const lists: List[] = [];
   let skipping = 0;
@@ -80,12 +140,34 @@ export function parseHtmlNotes(html: unknown, options: NotesOptions = {}): NoteB
   };
   const endBlock = () => {
     if (current) {
-      const block = closeBlock(current);
+      const block = closeBlock(current, withTags);
       if (block.runs.length > 0 || block.marker) {
         blocks.push(block);
       }
     }
     current = null;
+  };
+  const innermostTag = () => openBlockTags[openBlockTags.length - 1] ?? '';
+  const addPicture = (attributes: Readonly<Record<string, string>>) => {
+    const src = pictureAddress(attributes.src);
+    if (src === null || pictures >= maxPictures) {
+      return;
+    }
+    if (used + PICTURE_LENGTH > maxLength) {
+      stop();
+      return;
+    }
+    endBlock();
+    used += PICTURE_LENGTH;
+    pictures += 1;
+    const aspectRatio = aspectOf(attributes);
+    blocks.push({
+      kind: 'picture',
+      runs: [],
+      ...(withTags ? { tag: 'img' } : {}),
+      src,
+      ...(aspectRatio === undefined ? {} : { aspectRatio }),
+    });
   };
   const startBlock = (kind: NoteBlock['kind'], marker?: string) => {
     endBlock();
@@ -96,7 +178,7 @@ export function parseHtmlNotes(html: unknown, options: NotesOptions = {}): NoteB
       }
       used += marker.length;
     }
-    current = { kind, runs: [], endsInSpace: true, ...(marker === undefined ? {} : { marker }) };
+    current = { kind, runs: [], tag: innermostTag(), endsInSpace: true, ...(marker === undefined ? {} : { marker }) };
   };
   // The parser hands over at most one slice of text at a time; a whitespace run split between
   // two slices still shows as one space.
@@ -105,7 +187,7 @@ export function parseHtmlNotes(html: unknown, options: NotesOptions = {}): NoteB
     if (collapsed === '') {
       return;
     }
-    const block: OpenBlock = current ?? (current = { kind: 'paragraph', runs: [], endsInSpace: true });
+    const block: OpenBlock = current ?? (current = { kind: 'paragraph', runs: [], tag: innermostTag(), endsInSpace: true });
     // Spaces at a paragraph's start and doubled spaces between runs are not shown, as in a page.
     let shown = collapse && block.endsInSpace && collapsed.startsWith(' ') ? collapsed.slice(1) : collapsed;
     if (shown === '') {
@@ -140,7 +222,7 @@ export function parseHtmlNotes(html: unknown, options: NotesOptions = {}): NoteB
   };
   const parser = new Parser(
     {
-      onopentag(name) {
+      onopentag(name, attributes) {
         if (stopped) {
           return;
         }
@@ -156,9 +238,14 @@ export function parseHtmlNotes(html: unknown, options: NotesOptions = {}): NoteB
         if (skipping > 0) {
           return;
         }
+        if (BLOCK_TAGS.has(name)) {
+          openBlockTags.push(name);
+        }
         const style = STYLE_OF[name];
         if (style) {
           styleDepth[style] += 1;
+        } else if (name === 'img') {
+          addPicture(attributes);
         } else if (name === 'br') {
           addText('\n', false);
         } else if (HEADINGS.has(name)) {
@@ -190,6 +277,12 @@ export function parseHtmlNotes(html: unknown, options: NotesOptions = {}): NoteB
         }
         if (skipping > 0) {
           return;
+        }
+        if (BLOCK_TAGS.has(name)) {
+          const at = openBlockTags.lastIndexOf(name);
+          if (at >= 0) {
+            openBlockTags.length = at;
+          }
         }
         const style = STYLE_OF[name];
         if (style) {
@@ -227,7 +320,7 @@ function sameStyle(run: Style, style: Style): boolean {
 }
 
 /** The finished block, without the spaces and line breaks at its end. */
-function closeBlock(open: OpenBlock): NoteBlock {
+function closeBlock(open: OpenBlock, withTag: boolean): NoteBlock {
   const runs = open.runs;
   for (let last = runs[runs.length - 1]; last; last = runs[runs.length - 1]) {
     last.text = trimEndSpaces(last.text);
@@ -236,7 +329,11 @@ function closeBlock(open: OpenBlock): NoteBlock {
     }
     runs.pop();
   }
-  return open.marker === undefined ? { kind: open.kind, runs } : { kind: open.kind, marker: open.marker, runs };
+  const block: NoteBlock = open.marker === undefined ? { kind: open.kind, runs } : { kind: open.kind, marker: open.marker, runs };
+  if (withTag) {
+    block.tag = open.tag;
+  }
+  return block;
 }
 
 function trimEndSpaces(text: string): string {

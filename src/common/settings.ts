@@ -45,6 +45,8 @@ export type Settings = {
   updateNotesMaxLength: number;
   /** The longest post text a post cell draws, in characters; the rest is cut. */
   postTextMaxLength: number;
+  /** The most pictures drawn from one piece of server HTML (a course's details); later ones are left out. */
+  htmlNotesMaxPictures: number;
   /** The two lines of the legal notice at the foot of the personal page. */
   legalNotice: string;
 };
@@ -76,6 +78,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   maxReplyBytes: 8 * 1024 * 1024,
   updateNotesMaxLength: 5_000,
   postTextMaxLength: 5_000,
+  htmlNotesMaxPictures: 30,
   legalNotice: '布鲁课堂 版权所有\nCopyright © 2019-2024 Brumo. All Rights Reserved.',
 });
 

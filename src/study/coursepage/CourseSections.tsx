@@ -120,7 +120,8 @@ export function CourseContent({ course }: { course: CourseDetail }) {
         testID="course.details.html"
         style={styles.html}
         textStyle={styles.htmlText}
-        paragraphStyle={styles.htmlParagraph}
+        tagStyles={{ p: styles.htmlParagraph }}
+        pictures
       />
     </View>
   );
