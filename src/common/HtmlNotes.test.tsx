@@ -48,7 +48,7 @@ describe('HtmlNotes with pictures and styles by tag', () => {
     expect(screen.queryByTestId('html_notes.block.6')).toBeNull();
     expect(screen.queryByTestId('html_notes.picture.6')).toBeNull();
     // Nothing in the notes answers a tap: neither the link nor a picture.
-    expect(screen.UNSAFE_root.findAll((node) => typeof node.props.onPress === 'function')).toEqual([]);
+    expect(screen.UNSAFE_root.findAll((node: { props: Record<string, unknown> }) => typeof node.props.onPress === 'function')).toEqual([]);
   });
 
   test('a tag style reaches the text of that element only, the text inside a <p> but not a <div> or a <section>', () => {
