@@ -126,10 +126,17 @@ describe('loading the application', () => {
     expect(shown()[2]).toBe('picked');
   });
 
-  test('an approved application says so', async () => {
-    standin().script.set(apiPaths.TeacherApplyGetByUserIdUrl, { success: { data: [{ state: '审核通过', mark: '通过' }] } });
+  test.each([
+    ['审核通过', '【您的申请已经通过，可以进行排课直播了】'],
+    ['已撤回', null],
+  ])('an application in the state %s: its notice (%s) and no button', async (state, notice) => {
+    standin().script.set(apiPaths.TeacherApplyGetByUserIdUrl, { success: { data: [{ state, mark: '通过' }] } });
     await openApply('1003');
-    expect(screen.getByTestId('teacher_apply.notice')).toHaveTextContent('【您的申请已经通过，可以进行排课直播了】');
+    if (notice === null) {
+      expect(screen.queryByTestId('teacher_apply.notice')).toBeNull();
+    } else {
+      expect(screen.getByTestId('teacher_apply.notice')).toHaveTextContent(notice);
+    }
     expect(submitShown()).toBe(false);
   });
 });
