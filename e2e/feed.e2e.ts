@@ -58,6 +58,50 @@ previewTest('the feed shows posts with their authors, emoji, likes and pictures'
   assert.deepEqual(errors, []);
 });
 
+/** Whether the control is what a person sees at its centre: nothing else is drawn over it there. */
+function drawnOnTop(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).evaluate((control) => {
+    const box = control.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && control.contains(top);
+  });
+}
+
+/**
+ * The share of the screen's pixels inside the view's box that show the view's own background
+ * colour. A view that lets touches through cannot be hit-tested, so what the screen shows
+ * there tells whether it lies over the rest or under it.
+ */
+async function ownColourShare(page: Page, testId: string): Promise<number> {
+  const view = page.getByTestId(testId);
+  const box = await view.boundingBox();
+  assert.ok(box, `${testId} is laid out`);
+  const colour = await view.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const shot = await page.screenshot({ clip: box });
+  return page.evaluate(
+    async ({ png, colour }) => {
+      const [r = 0, g = 0, b = 0] = (colour.match(/\d+/g) ?? []).map(Number);
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      let own = 0;
+      for (let at = 0; at < data.length; at += 4) {
+        if (Math.abs(data[at]! - r) + Math.abs(data[at + 1]! - g) + Math.abs(data[at + 2]! - b) < 30) {
+          own++;
+        }
+      }
+      return own / (data.length / 4);
+    },
+    { png: shot.toString('base64'), colour },
+  );
+}
+
 previewTest('a picture opens the gallery at that picture, and a swipe shows the next', () => preview, async (open) => {
   const { page, errors } = await openFeed(open);
   await pressWhereDrawn(page, 'post.3.pictures.1', 'mouse');
@@ -81,11 +125,18 @@ previewTest('a reported post disappears and stays hidden after a reload', () => 
   await pressWhereDrawn(page, 'post.2.report', 'mouse');
   await page.getByTestId('report_state').waitFor();
   await pressWhereDrawn(page, 'report_state.confirm', 'mouse');
+  // The toast lies over the sheet that raised it, not under it.
   await page.getByText('请先选择类型').waitFor();
+  // Its dark card shows in its own colour over most of its box: the white sheet does not cover it.
+  assert.ok((await ownColourShare(page, 'toast.card')) > 0.5, 'the toast is drawn over the report sheet');
+  await photograph(page, 'report-toast');
   await pressWhereDrawn(page, 'report_state.row.1', 'mouse');
   await photograph(page, 'report');
   await pressWhereDrawn(page, 'report_state.confirm', 'mouse');
   await page.getByTestId('report_state').waitFor({ state: 'detached' });
+  // The second until the post leaves, under the progress dialog.
+  await page.getByTestId('progress_dialog.panel').waitFor();
+  assert.ok(await drawnOnTop(page, 'progress_dialog.panel'), 'the progress dialog is drawn over the feed');
   await page.getByTestId('post.2').waitFor({ state: 'detached' });
   assert.ok(await page.getByTestId('post.3').isVisible());
 
