@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   teacherName: { fontSize: 16, color: '#000000', marginBottom: sw(8) },
   brief: { fontSize: 14, color: '#9e9e9e' },
   expand: { alignSelf: 'flex-end', marginTop: sw(6) },
-  html: { backgroundColor: 'rgba(255, 255, 255, 0.7)', margin: 10 },
+  html: { backgroundColor: 'rgba(255, 255, 255, 0.7)', padding: 10 },
   htmlText: { fontFamily: 'serif' },
   htmlParagraph: { color: '#ff0000', fontSize: 18, lineHeight: 26 },
 });
