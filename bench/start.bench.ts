@@ -54,7 +54,14 @@ function firstVisibleScript(target: { testId?: string; text?: string }): string 
   })();`;
 }
 
-type Load = { fcp: number; visible: number };
+type Load = {
+  fcp: number;
+  visible: number;
+  /** The main script on hand, and the course list's request sent and answered (the preview only). */
+  scriptLoaded: number;
+  listSent: number;
+  listAnswered: number;
+};
 
 async function coldLoad(browser: Browser, url: string, target: { testId?: string; text?: string }): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
@@ -65,10 +72,18 @@ async function coldLoad(browser: Browser, url: string, target: { testId?: string
     await page.waitForFunction(() => (window as unknown as { __firstVisible?: number }).__firstVisible !== undefined, null, {
       timeout: 30_000,
     });
-    return await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-      visible: (window as unknown as { __firstVisible: number }).__firstVisible,
-    }));
+    return await page.evaluate(() => {
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const script = resources.find((entry) => /\/assets\/index-[^/]*\.js$/.test(entry.name));
+      const list = resources.find((entry) => entry.name.includes('/GetCourseList'));
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+        visible: (window as unknown as { __firstVisible: number }).__firstVisible,
+        scriptLoaded: script?.responseEnd ?? Number.NaN,
+        listSent: list?.startTime ?? Number.NaN,
+        listAnswered: list?.responseEnd ?? Number.NaN,
+      };
+    });
   } finally {
     await context.close();
   }
@@ -109,11 +124,19 @@ async function main(): Promise<void> {
       preview: median(sides.preview.loads.map((load) => load.visible)),
     };
     const rowRatio = shown.preview / shown.hello;
+    const previewMedian = (key: keyof Load) => median(sides.preview.loads.map((load) => load[key]));
     console.log(`${LOADS} interleaved cold loads each in chromium, 375 x 667; medians:`);
     console.log(`first contentful paint:  hello ${ms(fcp.hello)}, preview ${ms(fcp.preview)}, ratio ${(fcp.preview / fcp.hello).toFixed(2)} x`);
     console.log(
       `first course row shown:  hello (its text) ${ms(shown.hello)}, preview ${ms(shown.preview)}, ratio ${rowRatio.toFixed(2)} x   ` +
         `target <= ${TARGET_RATIO} x: ${rowRatio <= TARGET_RATIO ? 'met' : 'NOT met'}`,
+    );
+    // Where the preview's time goes: before the script is on hand, from then until the course
+    // list's request leaves (running the bundle, the first render), the request itself, and from
+    // its answer until the first row is on screen (reading the reply, drawing the rows).
+    console.log(
+      `preview's phases:       script on hand ${ms(previewMedian('scriptLoaded'))}, course list sent ${ms(previewMedian('listSent'))}, ` +
+        `answered ${ms(previewMedian('listAnswered'))}, first row ${ms(shown.preview)}`,
     );
   } finally {
     await browser.close();
