@@ -7,7 +7,7 @@ import { LoginUtil } from '@/common/LoginUtil';
 import { NETWORK_ERROR_TOAST, replyOutcome } from '@/common/replyOutcome';
 import { articleId, articlePageOf, storedArticle, type Article } from './article';
 import { loadEmojiTable } from './emoji';
-import { onceOnly, sent, toastCentre } from './requestSteps';
+import { acceptedOrToasted, onceOnly, sent, toastCentre } from './requestSteps';
 
 /** The toast of a page that brought no posts. */
 export const NO_MORE_TOAST = '没有更多了';
@@ -67,10 +67,5 @@ export async function articleZan(row: Article, onIssued: () => void = () => unde
     return replied;
   });
   issue();
-  const outcome = replyOutcome(reply);
-  if (outcome.kind !== 'success') {
-    toastCentre(outcome.toast);
-    return false;
-  }
-  return true;
+  return acceptedOrToasted(reply);
 }

@@ -15,7 +15,7 @@ import {
   type ArticlePinglun,
   type ThreadKind,
 } from './commentThread';
-import { onceOnly, sent, toastCentre } from './requestSteps';
+import { acceptedOrToasted, onceOnly, sent, toastCentre } from './requestSteps';
 
 /** What a page of comments told the thread besides its rows. */
 export type PinglunListNews = {
@@ -107,10 +107,5 @@ export async function articlePinglunAdd(thread: ThreadKind, content: string, onI
     return replied;
   });
   issue();
-  const outcome = replyOutcome(reply);
-  if (outcome.kind !== 'success') {
-    toastCentre(outcome.toast);
-    return false;
-  }
-  return true;
+  return acceptedOrToasted(reply);
 }
