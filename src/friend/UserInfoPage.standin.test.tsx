@@ -1,6 +1,8 @@
 // The profile page against the stand-in over real HTTP: whom each of its three requests names,
 // the header, the posts tab's cursor (reported posts included), the course tab and its reload on
 // a sign-in change, and every malformed reply to each of the three.
+// First: its hook lets the list's last row batches land before the testing library unmounts.
+import { listBatchesLanded } from './listBatchesLanded';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -27,11 +29,7 @@ beforeEach(() => {
   fakeHostChannel.clear();
   overlays = recordOverlays();
 });
-afterEach(async () => {
-  // The lists draw their rows in batches on a timer of their own; let the last batch land here.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  overlays.stop();
-});
+afterEach(() => overlays.stop());
 
 const Stack = createNativeStackNavigator();
 const Home = () => <Text testID="probe.home">主页</Text>;
@@ -68,10 +66,10 @@ async function becomes(requests: () => unknown[], count: number): Promise<void> 
   await settle();
 }
 
-/** The list's refresh has had its reply. */
+/** The list's refresh has had its reply, and its rows are drawn. */
 async function listSettled(list: string): Promise<void> {
   await waitFor(() => expect(isRefreshing(list)).toBe(false), wait);
-  await settle();
+  await listBatchesLanded();
 }
 
 async function showCourses(): Promise<void> {
@@ -319,6 +317,7 @@ describe('malformed replies', () => {
       expect(screen.getByTestId('user_info.warning.message')).toHaveTextContent('没有数据');
       expect(screen.queryByTestId('user_info.content')).toBeNull();
       expect(overlays.toasts).toEqual([]);
+      await listBatchesLanded();
     });
   });
 
@@ -374,6 +373,7 @@ describe('malformed replies', () => {
         expect(overlays.toasts[0]).toMatch(/\S/);
         expect(footer(COURSES)).toBe('没有更多数据');
       }
+      await listBatchesLanded();
     });
   });
 

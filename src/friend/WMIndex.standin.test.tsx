@@ -1,6 +1,8 @@
 // The friends' circle feed against the stand-in over real HTTP: each request as it leaves, the
 // paging and its end rule, hidden posts, likes, reports, the reload on a new post and every
 // malformed reply.
+// First: its hook lets the list's last row batches land before the testing library unmounts.
+import { listBatchesLanded } from './listBatchesLanded';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -29,13 +31,7 @@ beforeEach(() => {
   resetPageDoubles();
   overlays = recordOverlays();
 });
-afterEach(async () => {
-  overlays.stop();
-  // The list draws its next rows on a short timer of its own; let it run inside act.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  });
-});
+afterEach(() => overlays.stop());
 
 const Stack = createNativeStackNavigator();
 const probe = (id: string) =>
@@ -212,6 +208,10 @@ describe('hidden posts', () => {
         await jest.advanceTimersByTimeAsync(1000);
       });
       expect(shownIds()).not.toContain('3');
+      // The list's row batch that the removal started runs on the fake clock too: land it here.
+      await act(async () => {
+        await jest.runOnlyPendingTimersAsync();
+      });
     } finally {
       jest.useRealTimers();
     }
@@ -347,6 +347,7 @@ describe('malformed replies', () => {
       pullDown(LIST);
       await requestsBecome(2);
       await waitFor(() => expect(shownIds()).toHaveLength(10), wait);
+      await listBatchesLanded();
     },
     { row: { id: '7', user_id: '1001', name: '学员', content: '内容', pic: '', isZan: false, dianzanshu: '3', pinglunshu: 1, allCount: 35 } },
   );
