@@ -16,6 +16,16 @@ export const NO_MORE_TOAST = '没有更多了';
 export const ARTICLE_PAGE_SIZE = 10;
 
 /**
+ * A reply's posts as the feed and a profile store them, in the reply's order: emoji names
+ * replaced and "isZan" as text; the posts the user reported are left out.
+ */
+export async function shownArticles(rows: readonly Record<string, unknown>[]): Promise<Article[]> {
+  const table = await loadEmojiTable();
+  const hidden = new Set(LoginUtil.gettiezi());
+  return rows.filter((row) => !hidden.has(articleId(row))).map((row) => storedArticle(row, table));
+}
+
+/**
  * One page of posts: "page" and "limit", the transport encrypting them and adding the signed-in
  * user. Rows whose id the user reported are left out; the total still comes from every row.
  */
@@ -41,9 +51,7 @@ export async function GetArticleList(request: LoadRequest): Promise<LoadOutcome<
     toastCentre(NO_MORE_TOAST);
     return { kind: 'rows', rows: [], received: 0 };
   }
-  const table = await loadEmojiTable();
-  const hidden = new Set(LoginUtil.gettiezi());
-  const rows = page.rows.filter((row) => !hidden.has(articleId(row))).map((row) => storedArticle(row, table));
+  const rows = await shownArticles(page.rows);
   return { kind: 'rows', rows, received: page.received, ...(page.total === null ? {} : { total: page.total }) };
 }
 

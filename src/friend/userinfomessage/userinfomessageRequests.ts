@@ -3,11 +3,9 @@
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import type { LoadOutcome } from '@/common/list/listRules';
-import { LoginUtil } from '@/common/LoginUtil';
 import { NETWORK_ERROR_TOAST, replyOutcome } from '@/common/replyOutcome';
-import { articleId, articleText, storedArticle, type Article } from '../article';
-import { NO_MORE_TOAST } from '../articleRequests';
-import { loadEmojiTable } from '../emoji';
+import { articleText, type Article } from '../article';
+import { NO_MORE_TOAST, shownArticles } from '../articleRequests';
 import { isMap } from '../isMap';
 import { sent, toastCentre } from '../requestSteps';
 
@@ -59,8 +57,6 @@ export async function UserInfoPageDynamic(whose: ReadonlyMap<string, string>, cu
   }
   const rows = received.filter(isMap);
   const times = rows.map((row) => articleText(row, 'addTime')).filter((time) => time !== '');
-  const table = await loadEmojiTable();
-  const hidden = new Set(LoginUtil.gettiezi());
-  const shown = rows.filter((row) => !hidden.has(articleId(row))).map((row) => storedArticle(row, table));
+  const shown = await shownArticles(rows);
   return { outcome: { kind: 'rows', rows: shown, received: received.length }, lastAddTime: times.at(-1) ?? null };
 }
