@@ -11,10 +11,11 @@ import { useRefreshList, type ListLoader, type RefreshListControl } from '@/comm
 import { usePageNavigator } from '@/common/pageNavigator';
 import { TitleBar } from '@/common/TitleBar';
 import { Warning, WarningType } from '@/common/Warning';
+import { useReloadOnReturn } from '@/common/useReloadOnReturn';
 import { rowKey } from '@/study/CourseRow';
 import { requestListPage } from '@/study/requestListPage';
 import { MessageCellAction, mymessageCell, type MessageRow } from './cells/mymessageCell';
-import { usePaidReload, useReloadOnReturn } from './listPageReloads';
+import { usePaidReload } from './listPageReloads';
 import { useNotedLoader, warningKindOf } from './listWarning';
 
 export const MESSAGE_TEXTS = {
@@ -52,7 +53,10 @@ export function MyMessagePage() {
   const control: RefreshListControl<MessageRow> = { ...list, loadMore: () => refresh() };
 
   const reload = useCallback(() => refresh(), [refresh]);
-  useReloadOnReturn(reload, '消息页面');
+  useReloadOnReturn(() => {
+    console.log('消息页面当前路由: true');
+    reload();
+  });
   usePaidReload(reload);
 
   const open = useCallback(

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiHelper } from '@/common/ApiHelper';
@@ -13,6 +12,7 @@ import { sh, sp, sw } from '@/common/screen';
 import { TitleBar } from '@/common/TitleBar';
 import { Toast, ToastPostion } from '@/common/Toast';
 import { useMounted } from '@/common/useMounted';
+import { useReloadOnReturn } from '@/common/useReloadOnReturn';
 import { device } from '@/platform/device';
 import { RefreshScroll } from './cells/RefreshScroll';
 
@@ -46,7 +46,6 @@ export function jinbiOf(account: Account): string {
 /** 我的余额: the balance in coins, the explanation and, on an iPhone, the recharge. */
 export function MymoneyPage() {
   const navigator = usePageNavigator();
-  const navigation = useNavigation();
   const mounted = useMounted();
   const [android] = useState(() => device.platform() === 'android');
   const [account, setAccount] = useState<Account>(START_ACCOUNT);
@@ -97,23 +96,10 @@ export function MymoneyPage() {
   }, [getdata]);
 
   // Back from the recharge or the explanation: the balance and the pending receipt may have changed.
-  useEffect(() => {
-    let away = false;
-    const offBlur = navigation.addListener('blur', () => {
-      away = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (away) {
-        away = false;
-        console.log('我的余额页面当前路由: true');
-        void getdata();
-      }
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation, getdata]);
+  useReloadOnReturn(() => {
+    console.log('我的余额页面当前路由: true');
+    void getdata();
+  });
 
   const recharge = () => {
     if (LoginUtil.ishaveapplepay()) {

@@ -13,10 +13,11 @@ import { LoginUtil, textForm } from '@/common/LoginUtil';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { TitleBar } from '@/common/TitleBar';
 import { Warning, WarningType } from '@/common/Warning';
+import { useReloadOnReturn } from '@/common/useReloadOnReturn';
 import { rowKey } from '@/study/CourseRow';
 import { requestListPage } from '@/study/requestListPage';
 import { myorderCell, type OrderCellActions, type OrderRow } from './cells/myorderCell';
-import { usePaidReload, useReloadOnReturn } from './listPageReloads';
+import { usePaidReload } from './listPageReloads';
 import { useNotedLoader, warningKindOf } from './listWarning';
 import { delearray, getwxpay } from './MyorderPageRequests';
 import { PaySheet } from './MyorderPageSheet';
@@ -63,7 +64,10 @@ export function MyorderPage() {
 
   // Back from the course detail or the sign-in, and after a paid order: a fresh first page.
   const reload = useCallback(() => refresh(), [refresh]);
-  useReloadOnReturn(reload, '我的订单页面');
+  useReloadOnReturn(() => {
+    console.log('我的订单页面当前路由: true');
+    reload();
+  });
   usePaidReload(reload);
 
   const confirmDelete = useCallback(async (row: OrderRow) => {

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiHelper } from '@/common/ApiHelper';
@@ -16,6 +15,7 @@ import { sh, sp, sw } from '@/common/screen';
 import { getSettings } from '@/common/settings';
 import { UpdateDialog } from '@/common/UpdatePage';
 import { useMounted } from '@/common/useMounted';
+import { useReloadOnReturn } from '@/common/useReloadOnReturn';
 import { device } from '@/platform/device';
 import { wechat } from '@/platform/wechat';
 import { MakeListItem } from './cells/MakeListItem';
@@ -40,7 +40,6 @@ const SIGNED_OUT_REFRESH_MS = 1000;
 /** The 我的 tab: the signed-in user's profile and counters, the menu, sign-in and sign-out. */
 export function UserIndex() {
   const navigator = usePageNavigator();
-  const navigation = useNavigation();
   const mounted = useMounted();
   const [ios] = useState(() => device.platform() === 'ios');
 
@@ -175,24 +174,11 @@ export function UserIndex() {
 
   // Back from a page opened over the main page: the profile may have changed there.
   const shownAgain = useRef(0);
-  useEffect(() => {
-    let away = false;
-    const offBlur = navigation.addListener('blur', () => {
-      away = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (away) {
-        away = false;
-        shownAgain.current += 1;
-        console.log(`我的页面出现消失${shownAgain.current}`);
-        initMsg();
-      }
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation, initMsg]);
+  useReloadOnReturn(() => {
+    shownAgain.current += 1;
+    console.log(`我的页面出现消失${shownAgain.current}`);
+    initMsg();
+  });
 
   const gologin = () => {
     if (LoginUtil.islogin()) {

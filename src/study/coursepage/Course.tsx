@@ -22,6 +22,7 @@ import { replyOutcome } from '@/common/replyOutcome';
 import { TitleBar } from '@/common/TitleBar';
 import { Toast, ToastPostion } from '@/common/Toast';
 import { useMounted } from '@/common/useMounted';
+import { useReloadOnReturn } from '@/common/useReloadOnReturn';
 import { useSignInGate } from '@/common/useSignInGate';
 import { Warning, WarningType } from '@/common/Warning';
 import { LocalizedShell } from '@/index/LocalizedShell';
@@ -149,22 +150,7 @@ function CourseState({ courseid }: CourseProps) {
 
   // Back from a page opened over this one (comments, rating, sign-in): the course may have
   // changed. The dialogs and sheets are drawn over the page, not pushed, so they never count.
-  useEffect(() => {
-    let away = false;
-    const offBlur = navigation.addListener('blur', () => {
-      away = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (away) {
-        away = false;
-        void getdata(false);
-      }
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation, getdata]);
+  useReloadOnReturn(() => void getdata(false));
 
   const govideo = async () => {
     const storedNick = await Common_xcx.getLocalValueByKey('wx_nick');
