@@ -9,6 +9,8 @@
 //   }, { row: goodCourseRow });
 //
 // Every case also fails when the check leaves a promise rejected with nobody listening.
+import { act } from '@testing-library/react-native';
+
 import type { Standin } from '../standin/server';
 import type { ScriptedReply } from '../standin/control/script';
 
@@ -98,9 +100,12 @@ const realSetImmediate = setImmediate;
  */
 export async function expectNoUnhandledRejection<T>(work: () => Promise<T>): Promise<T> {
   const result = await work();
-  for (let turn = 0; turn < 3; turn++) {
-    await new Promise<void>((resolve) => realSetImmediate(resolve));
-  }
+  // Inside act: a page still drawn may render meanwhile (a list's batch on its own timer).
+  await act(async () => {
+    for (let turn = 0; turn < 3; turn++) {
+      await new Promise<void>((resolve) => realSetImmediate(resolve));
+    }
+  });
   return result;
 }
 

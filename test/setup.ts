@@ -1,6 +1,8 @@
 // Shared Jest set-up: native packages are replaced once here, never per test file.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { toastsEnded, unmountInsideAct } from './pageTeardown';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // The web view is a native view; under Jest it is a plain View that keeps its props, so a test
@@ -41,3 +43,8 @@ beforeAll(async () => {
   const { preloadScreens } = await import('@/common/lazyScreen');
   await preloadScreens();
 });
+
+// Declared here, before any test file's own hooks, so these run first after each test and after
+// the last one.
+afterEach(unmountInsideAct);
+afterAll(toastsEnded);

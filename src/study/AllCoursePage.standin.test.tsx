@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { actUntil, listBatchesDone, pullDown, recordOverlays, signInAs, trackReplies } from '../../test/courseLists';
 import { forEachMalformedReply } from '../../test/malformedReplies';
+import { renderOnRootStack } from '../../test/my/personalArea';
 import { recordLoginEvents, resetPageDoubles, settle } from '../../test/pageState';
 import { withStandin } from '../../test/withStandin';
 import { apiPaths } from '@/common/apiPaths';
@@ -70,7 +71,8 @@ test('signed out, a live course opens the sign-in instead and the host hears not
 });
 
 test('every payment response goes to the host in order as {"type", "extData"}, while another main tab is shown', async () => {
-  render(<Index />);
+  // The main page as the module starts it, on the root stack: the 我的 tab needs its navigator.
+  renderOnRootStack(Index);
   await actUntil(() => answered(startLoads())() && standin().log.all('/api/vandu/GetLastAppVersion').length > 0);
   await settle();
   fireEvent.press(screen.getByTestId('index.tab.0'));
