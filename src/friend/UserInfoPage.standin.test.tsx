@@ -1,8 +1,6 @@
 // The profile page against the stand-in over real HTTP: whom each of its three requests names,
 // the header, the posts tab's cursor (reported posts included), the course tab and its reload on
 // a sign-in change, and every malformed reply to each of the three.
-// First: its hook lets the list's last row batches land before the testing library unmounts.
-import { listBatchesLanded } from './listBatchesLanded';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -17,6 +15,7 @@ import { apiPaths } from '@/common/apiPaths';
 import { LoginUtil } from '@/common/LoginUtil';
 import { navigatorstate } from '@/common/navigation';
 import { fakeHostChannel } from '@/platform/host';
+import { listBatchesLanded } from './listBatchesLanded';
 import { UserInfoPage, type UserInfoPageParams } from './UserInfoPage';
 
 const standin = withStandin();

@@ -1,8 +1,6 @@
 // The friends' circle feed against the stand-in over real HTTP: each request as it leaves, the
 // paging and its end rule, hidden posts, likes, reports, the reload on a new post and every
 // malformed reply.
-// First: its hook lets the list's last row batches land before the testing library unmounts.
-import { listBatchesLanded } from './listBatchesLanded';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -20,6 +18,7 @@ import { FriendEvent, friendEventBus } from '@/common/events';
 import { LoginUtil } from '@/common/LoginUtil';
 import { navigatorstate } from '@/common/navigation';
 import { getSettings } from '@/common/settings';
+import { listBatchesLanded } from './listBatchesLanded';
 import { PhotpGalleryPage } from './PhotpGalleryPage';
 import { WMIndex } from './WMIndex';
 

@@ -1,8 +1,7 @@
 // For the page tests of lists of posts: a list draws its rows in batches, each on a timer of its
 // own, and even a batch that finds nothing left to draw is reported as an update nobody waited
-// for when it fires outside act. Importing this module adds a hook after each test that lets
-// the pending batches fire inside act; import it before the testing library, so that its hook
-// runs before the library's own, which unmounts the page.
+// for when it fires outside act. A test that still turns the event loop after its last check
+// (the malformed-reply tables do, to catch a late rejection) lets the batches land here first.
 import { VirtualizedList } from 'react-native';
 import { act, screen } from '@testing-library/react-native/pure';
 
@@ -11,7 +10,7 @@ const BATCH_PAUSE_MS = 60;
 /** Enough rounds for every row a test draws; a list that never settles gives up after them. */
 const MOST_ROUNDS = 40;
 
-// Taken when the module loads: a test that fakes the timers restores them before its hooks run.
+// Taken when the module loads: a test that fakes the timers must not stop this wait.
 const realSetTimeout = setTimeout;
 
 /** Whether a list on screen has a batch waiting for its timer (the list's own timer field). */
@@ -32,5 +31,3 @@ export async function listBatchesLanded(): Promise<void> {
     await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, BATCH_PAUSE_MS)));
   }
 }
-
-afterEach(listBatchesLanded);
