@@ -1,7 +1,7 @@
 // Shared Jest set-up: native packages are replaced once here, never per test file.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
-import { toastsEnded, unmountInsideAct } from './pageTeardown';
+import { toastTimersEndWithTheFile, unmountInsideAct } from './pageTeardown';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -44,7 +44,7 @@ beforeAll(async () => {
   await preloadScreens();
 });
 
-// Declared here, before any test file's own hooks, so these run first after each test and after
-// the last one.
+// Declared here, before any test file's own hooks, so the page is taken down first after each
+// test; the toasts' timers are waited for after the file's last test.
 afterEach(unmountInsideAct);
-afterAll(toastsEnded);
+toastTimersEndWithTheFile();

@@ -4,7 +4,6 @@
 import { listBatchesDone, recordOverlays } from '../courseLists';
 import { resetPageDoubles } from '../pageState';
 import { repliesLanded, trackRequests } from './personalArea';
-import { TOAST_FADE_OUT_MS } from '@/common/Toast';
 import { fakeHostChannel } from '@/platform/host';
 
 export type ListPageHooks = {
@@ -24,10 +23,8 @@ export function listPageHooks(): ListPageHooks {
     requests = trackRequests();
     overlays = recordOverlays();
   });
+  // The last toast's end is the shared set-up's business (test/setup.ts).
   afterEach(() => overlays?.stop());
-  // A toast ends on timers of its own (one second shown, then the fade); the last one must be
-  // over before the file is, or it holds the test run open.
-  afterAll(() => new Promise((resolve) => setTimeout(resolve, 1000 + TOAST_FADE_OUT_MS + 50)));
   return {
     overlays: () => {
       if (overlays === null) {
