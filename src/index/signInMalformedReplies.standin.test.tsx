@@ -21,12 +21,20 @@ jest.setTimeout(15_000);
 const standin = withStandin();
 fadesAtOnce();
 let overlays: ReturnType<typeof recordOverlays>;
+// The stand-in answers from this process, so on a busy machine its reply can land before the
+// dialog's zero delay has run, and the dialog is then cancelled unseen. What the page must do is
+// ask for the dialog; that it never stays up is checked by noProgress().
+let progressAsked: jest.SpyInstance;
 let stack: ReturnType<typeof renderSignInStack>;
 beforeEach(() => {
   resetPageDoubles();
   overlays = recordOverlays();
+  progressAsked = jest.spyOn(ProgressDialog, 'scheduleShow');
 });
-afterEach(() => overlays.stop());
+afterEach(() => {
+  overlays.stop();
+  progressAsked.mockRestore();
+});
 
 const NETWORK_ERROR = '网络错误，稍后重试';
 const SEALED = 'bm90IGVuY3J5cHRlZCBhdCBhbGw=';
@@ -91,7 +99,7 @@ describe('the SMS code request of the sign-in page', () => {
     await pressUntilToast('login_page.form.code_button', 1);
     expect(overlays.toasts).toEqual([NETWORK_ERROR]);
     expect(screen.getByTestId('login_page.form.code_button')).toHaveTextContent('获取验证码');
-    expect(overlays.progressShown()).toBe(0);
+    expect(progressAsked.mock.calls.length).toBe(0);
 
     standin().script.reset(smsCodePath);
     await pressUntilToast('login_page.form.code_button', 2);
@@ -108,7 +116,7 @@ describe('the phone sign-in', () => {
     fireEvent.changeText(screen.getByTestId('login_page.form.code'), sms.code);
     await pressUntilToast('login_page.form.submit', 1);
     expect(overlays.toasts).toEqual([apiToast(malformed)]);
-    expect(overlays.progressShown()).toBe(1);
+    expect(progressAsked.mock.calls.length).toBe(1);
     noProgress();
     stillSignedOut();
 
@@ -127,7 +135,7 @@ describe("WeChat's sign-in exchange", () => {
     await openSignIn();
     await pressUntilToast('login_page.choice.wechat', 1);
     expect(overlays.toasts).toEqual([apiToast(malformed)]);
-    expect(overlays.progressShown()).toBe(1);
+    expect(progressAsked.mock.calls.length).toBe(1);
     noProgress();
     stillSignedOut();
     // A reply that came to nothing opens no binding page either.
@@ -155,7 +163,7 @@ describe('the binding-code request', () => {
     await openBinding();
     await pressUntilToast('bind_wx.code_button', 1);
     noProgress();
-    expect(overlays.progressShown()).toBe(2);
+    expect(progressAsked.mock.calls.length).toBe(2);
     if (malformed.fault === 'payload') {
       // A success: its payload is not read, the code is on its way.
       expect(overlays.toasts).toEqual(['发送成功']);
