@@ -1,29 +1,40 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiHelper } from '@/common/ApiHelper';
-import { Common } from '@/common/Common';
 import { CommonColor } from '@/common/CommonColor';
 import { usePageNavigator } from '@/common/pageNavigator';
-import { replyOutcome } from '@/common/replyOutcome';
 import { sh, sp, sw } from '@/common/screen';
 import { TitleBar } from '@/common/TitleBar';
 import { Toast, ToastPostion } from '@/common/Toast';
-import { useMounted } from '@/common/useMounted';
 import { purchases } from '@/platform/purchase';
 import { RefreshScroll } from './cells/RefreshScroll';
 import { createRechargeFlow, type RechargeFlow, type VerificationResult } from './AppleproductPageFlow';
 import { productRowsOf, type ProductRow } from './AppleproductPageRows';
+import { useReplyPage } from './useReplyPage';
 
 const coin = require('../../assets/logoopcity.png') as ImageSourcePropType;
 
 /** 充值: the recharge products, bought through the App Store and verified by the API server. */
 export function AppleproductPage() {
   const navigator = usePageNavigator();
-  const mounted = useMounted();
   const [rows, setRows] = useState<ProductRow[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  const { mounted, refreshing, pull } = useReplyPage(ApiHelper.IosProductListGet, {
+    // `asyncInitState`: the store connection lives as long as the page.
+    onStart: () => {
+      purchases
+        .initConnection()
+        .then((connected) => console.log('connected: ' + String(connected)))
+        .catch((error: unknown) => console.log('connection failed: ' + (error instanceof Error ? error.message : String(error))));
+    },
+    onPayload: (payload) => {
+      const products = productRowsOf(payload);
+      if (products !== null) {
+        setRows(products);
+      }
+    },
+  });
 
   // A verification reply may come after the page closed: it still settles the receipt, but
   // only a page on screen toasts or closes.
@@ -41,45 +52,6 @@ export function AppleproductPage() {
   const flow = useRef<RechargeFlow | null>(null);
   flow.current ??= createRechargeFlow({ onVerified: (result) => onVerified.current(result) });
 
-  const getdata = useCallback(
-    async ({ show = false }: { show?: boolean } = {}) => {
-      if (show) {
-        Common.showProgress();
-      }
-      const reply = await Common.GetDataByParmDesEncode(ApiHelper.IosProductListGet, null);
-      if (show) {
-        Common.hideProgress();
-      }
-      if (!mounted.current) {
-        return;
-      }
-      setRefreshing(false);
-      const outcome = replyOutcome(reply);
-      if (outcome.kind !== 'success') {
-        void Toast.toast(null, outcome.toast, ToastPostion.center);
-        return;
-      }
-      const products = productRowsOf(outcome.payload);
-      if (products !== null) {
-        setRows(products);
-      }
-    },
-    [mounted],
-  );
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      // `asyncInitState`: the store connection lives as long as the page.
-      purchases
-        .initConnection()
-        .then((connected) => console.log('connected: ' + String(connected)))
-        .catch((error: unknown) => console.log('connection failed: ' + (error instanceof Error ? error.message : String(error))));
-      void getdata({ show: true });
-    }
-  }, [getdata]);
-
   useEffect(
     () => () => {
       flow.current?.stop();
@@ -95,10 +67,7 @@ export function AppleproductPage() {
       </SafeAreaView>
       <RefreshScroll
         refreshing={refreshing}
-        onRefresh={() => {
-          setRefreshing(true);
-          void getdata();
-        }}
+        onRefresh={pull}
         testID="appleproduct.list"
         style={styles.list}
       >

@@ -1,20 +1,18 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiHelper } from '@/common/ApiHelper';
-import { Common } from '@/common/Common';
 import { CommonColor } from '@/common/CommonColor';
 import { LoginUtil } from '@/common/LoginUtil';
 import { usePageNavigator } from '@/common/pageNavigator';
-import { replyOutcome } from '@/common/replyOutcome';
 import { sh, sp, sw } from '@/common/screen';
 import { TitleBar } from '@/common/TitleBar';
 import { Toast, ToastPostion } from '@/common/Toast';
-import { useMounted } from '@/common/useMounted';
 import { useReloadOnReturn } from '@/common/useReloadOnReturn';
 import { device } from '@/platform/device';
 import { RefreshScroll } from './cells/RefreshScroll';
+import { useReplyPage } from './useReplyPage';
 
 const pictures = {
   card: require('../../assets/mymoneyback.png') as ImageSourcePropType,
@@ -46,39 +44,18 @@ export function jinbiOf(account: Account): string {
 /** 我的余额: the balance in coins, the explanation and, on an iPhone, the recharge. */
 export function MymoneyPage() {
   const navigator = usePageNavigator();
-  const mounted = useMounted();
   const [android] = useState(() => device.platform() === 'android');
   const [account, setAccount] = useState<Account>(START_ACCOUNT);
   const [pending, setPending] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const getdata = useCallback(
-    async ({ show = false }: { show?: boolean } = {}) => {
-      setPending(LoginUtil.ishaveapplepay());
-      if (show) {
-        Common.showProgress();
-      }
-      const reply = await Common.GetDataByParmDesEncode(ApiHelper.UserAccountInfoGet, null);
-      if (show) {
-        Common.hideProgress();
-      }
-      if (!mounted.current) {
-        return;
-      }
-      setRefreshing(false);
-      const outcome = replyOutcome(reply);
-      if (outcome.kind !== 'success') {
-        void Toast.toast(null, outcome.toast, ToastPostion.center);
-        return;
-      }
-      const payload = outcome.payload;
+  const { mounted, refreshing, getdata, pull } = useReplyPage(ApiHelper.UserAccountInfoGet, {
+    beforeRequest: () => setPending(LoginUtil.ishaveapplepay()),
+    onPayload: (payload) => {
       // An account that is no map leaves the balance as it was.
       if (typeof payload === 'object' && payload !== null && !Array.isArray(payload)) {
         setAccount(payload as Account);
       }
     },
-    [mounted],
-  );
+  });
 
   const pushdata = async () => {
     await LoginUtil.postapplepay({ context: 'MymoneyPage' });
@@ -86,14 +63,6 @@ export function MymoneyPage() {
       await getdata();
     }
   };
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      void getdata({ show: true });
-    }
-  }, [getdata]);
 
   // Back from the recharge or the explanation: the balance and the pending receipt may have changed.
   useReloadOnReturn(() => {
@@ -122,10 +91,7 @@ export function MymoneyPage() {
       </SafeAreaView>
       <RefreshScroll
         refreshing={refreshing}
-        onRefresh={() => {
-          setRefreshing(true);
-          void getdata();
-        }}
+        onRefresh={pull}
         testID="mymoney.list"
         style={styles.list}
       >
