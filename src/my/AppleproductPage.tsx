@@ -4,12 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiHelper } from '@/common/ApiHelper';
 import { CommonColor } from '@/common/CommonColor';
+import { RefreshScroll } from '@/common/list/RefreshScroll';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh, sp, sw } from '@/common/screen';
 import { TitleBar } from '@/common/TitleBar';
 import { Toast, ToastPostion } from '@/common/Toast';
 import { purchases } from '@/platform/purchase';
-import { RefreshScroll } from './cells/RefreshScroll';
 import { createRechargeFlow, type RechargeFlow, type VerificationResult } from './AppleproductPageFlow';
 import { productRowsOf, type ProductRow } from './AppleproductPageRows';
 import { useReplyPage } from './useReplyPage';

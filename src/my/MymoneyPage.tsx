@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiHelper } from '@/common/ApiHelper';
 import { CommonColor } from '@/common/CommonColor';
+import { RefreshScroll } from '@/common/list/RefreshScroll';
 import { LoginUtil } from '@/common/LoginUtil';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh, sp, sw } from '@/common/screen';
@@ -11,7 +12,6 @@ import { TitleBar } from '@/common/TitleBar';
 import { Toast, ToastPostion } from '@/common/Toast';
 import { useReloadOnReturn } from '@/common/useReloadOnReturn';
 import { device } from '@/platform/device';
-import { RefreshScroll } from './cells/RefreshScroll';
 import { useReplyPage } from './useReplyPage';
 
 const pictures = {

@@ -1,21 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import { Common_xcx } from '@/common/Common_xcx';
-import { PullToRefresh } from '@/common/list/PullToRefresh';
+import { RefreshScroll } from '@/common/list/RefreshScroll';
 import { LoginUtil, textForm } from '@/common/LoginUtil';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { replyOutcome } from '@/common/replyOutcome';
@@ -216,19 +207,6 @@ function CourseState({ courseid }: CourseProps) {
     navigator.push('PublicCommentPage', courseArgs());
   };
 
-  // Where the scroll stands, for the pull gestures of the browser.
-  const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    metrics.current = { ...metrics.current, offset: event.nativeEvent.contentOffset.y };
-  };
-  const onLayout = (event: LayoutChangeEvent) => {
-    metrics.current = { ...metrics.current, viewport: event.nativeEvent.layout.height };
-  };
-  const onContentSize = (_width: number, height: number) => {
-    metrics.current = { ...metrics.current, content: height };
-  };
-  const isAtTop = () => metrics.current.offset <= 0;
-  const isAtEnd = () => metrics.current.offset + metrics.current.viewport >= metrics.current.content - 1;
   const pull = () => {
     setRefreshing(true);
     void getdata(false);
@@ -277,22 +255,9 @@ function CourseState({ courseid }: CourseProps) {
         />
       </SafeAreaView>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
-        <PullToRefresh refreshing={refreshing} onRefresh={pull} onPullUp={() => undefined} isAtTop={isAtTop} isAtEnd={isAtEnd} testID="course.list">
-          {(refreshControl) => (
-            <ScrollView
-              testID="course.list"
-              style={styles.list}
-              contentContainerStyle={styles.listContent}
-              refreshControl={refreshControl}
-              onScroll={onScroll}
-              scrollEventThrottle={16}
-              onLayout={onLayout}
-              onContentSizeChange={onContentSize}
-            >
-              {content}
-            </ScrollView>
-          )}
-        </PullToRefresh>
+        <RefreshScroll refreshing={refreshing} onRefresh={pull} testID="course.list" style={styles.list} contentContainerStyle={styles.listContent}>
+          {content}
+        </RefreshScroll>
         <Pressable testID="course.bottom_button" accessibilityRole="button" onPress={() => void govideo()} style={styles.bottomButton}>
           <Text style={styles.bottomButtonText}>{bottomButtonText(course)}</Text>
         </Pressable>

@@ -1,7 +1,7 @@
 import React, { useRef, type ReactNode } from 'react';
 import { ScrollView, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PullToRefresh } from '@/common/list/PullToRefresh';
+import { PullToRefresh } from './PullToRefresh';
 
 export type RefreshScrollProps = {
   refreshing: boolean;
