@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonFont } from '@/common/CommonFont';
 import { sw } from '@/common/screen';
 import { CachedPicture } from '@/platform/pictures/CachedPicture';
+import { CountsLine } from '../cells/CountsLine';
 import { shownText, type CourseRow } from '../CourseRow';
 
 /** A certified teacher as the teacher list sends them, every key kept. */
@@ -27,14 +28,12 @@ export function authenticationteacherCell({ row, onTap, testID }: Authentication
         <Text numberOfLines={1} style={[CommonFont.courseCellContent, styles.gap]}>
           {shownText(row.teacher_info)}
         </Text>
-        <View style={styles.lastLine}>
-          <Text testID={`${testID}.courses`} numberOfLines={1} style={[CommonFont.courseCellTime, styles.shrink]}>
-            {`课程数量: ${shownText(row.course_numbers)}`}
-          </Text>
-          <Text testID={`${testID}.learners`} numberOfLines={1} style={[CommonFont.courseCellBrief, styles.shrink]}>
-            {`学员: ${shownText(row.course_person_nums)}`}
-          </Text>
-        </View>
+        <CountsLine
+          countTestID={`${testID}.courses`}
+          learnersTestID={`${testID}.learners`}
+          count={`课程数量: ${shownText(row.course_numbers)}`}
+          learners={`学员: ${shownText(row.course_person_nums)}`}
+        />
       </View>
     </Pressable>
   );
@@ -52,6 +51,4 @@ const styles = StyleSheet.create({
   image: { width: sw(152), height: sw(192), marginRight: sw(23) },
   texts: { flex: 1, minWidth: 0, justifyContent: 'center' },
   gap: { marginTop: sw(10) },
-  lastLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: sw(40) },
-  shrink: { flexShrink: 1 },
 });

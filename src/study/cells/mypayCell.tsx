@@ -5,6 +5,7 @@ import { CommonFont } from '@/common/CommonFont';
 import { sw } from '@/common/screen';
 import { CachedPicture } from '@/platform/pictures/CachedPicture';
 import { shownText, type CourseRow } from '../CourseRow';
+import { CountsLine } from './CountsLine';
 
 export type MypayCellProps = {
   row: CourseRow;
@@ -32,14 +33,12 @@ export function mypayCell({ row, onTap, testID }: MypayCellProps) {
         <Text numberOfLines={1} style={CommonFont.courseCellBrief}>
           {shownText(row.teacher_name)}
         </Text>
-        <View style={styles.lastLine}>
-          <Text testID={`${testID}.count`} numberOfLines={1} style={[CommonFont.courseCellTime, styles.shrink]}>
-            {`课程数量:${shownText(row.course_numbers)}节`}
-          </Text>
-          <Text testID={`${testID}.learners`} numberOfLines={1} style={[CommonFont.courseCellBrief, styles.shrink]}>
-            {learnersText(row)}
-          </Text>
-        </View>
+        <CountsLine
+          countTestID={`${testID}.count`}
+          learnersTestID={`${testID}.learners`}
+          count={`课程数量:${shownText(row.course_numbers)}节`}
+          learners={learnersText(row)}
+        />
       </View>
     </Pressable>
   );
@@ -56,6 +55,4 @@ const styles = StyleSheet.create({
   },
   image: { width: sw(152), height: sw(192), marginRight: sw(23) },
   texts: { flex: 1, minWidth: 0, marginLeft: sw(20) },
-  lastLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: sw(40) },
-  shrink: { flexShrink: 1 },
 });
