@@ -1,32 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { pressWhereDrawn } from './byHand';
-import { artifactsDir, previewTest, startPreview, type Preview } from './harness';
+import { previewTest } from './harness';
+import { previewFile, type Open } from './previewFile';
 
-let preview: Preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => {
-  await preview?.close();
-});
-
-const NO_UPDATE = { success: { data: [] } };
-
-async function photograph(page: Page, name: string): Promise<void> {
-  await mkdir(artifactsDir, { recursive: true });
-  await page.screenshot({ path: path.join(artifactsDir, `feed-${name}.png`) });
-}
+const { preview, photograph, signedInTab } = previewFile('feed');
 
 /** The preview signed in, on the 主页 tab, its first posts drawn. */
-async function openFeed(open: (query?: string) => Promise<{ page: Page; errors: string[] }>, query = 'session=in') {
-  preview.standin.script.set('/api/vandu/GetLastAppVersion', NO_UPDATE);
-  const opened = await open(query);
-  await pressWhereDrawn(opened.page, 'index.tab.0', 'mouse');
+async function openFeed(open: Open, query = 'session=in') {
+  const opened = await signedInTab(open, 0, { query });
   await opened.page.getByTestId('post.1.name').waitFor();
   return opened;
 }
@@ -39,7 +22,7 @@ function picturesDrawn(page: Page, postId: string): Promise<boolean> {
   });
 }
 
-previewTest('the feed shows posts with their authors, emoji, likes and pictures', () => preview, async (open) => {
+previewTest('the feed shows posts with their authors, emoji, likes and pictures', preview, async (open) => {
   const { page, errors } = await openFeed(open);
   assert.equal(await page.getByTestId('wmindex.title').innerText(), '主页');
   assert.match(await page.getByTestId('post.2.content').innerText(), /天气太好了😄😄/);
@@ -102,7 +85,7 @@ async function ownColourShare(page: Page, testId: string): Promise<number> {
   );
 }
 
-previewTest('a picture opens the gallery at that picture, and a swipe shows the next', () => preview, async (open) => {
+previewTest('a picture opens the gallery at that picture, and a swipe shows the next', preview, async (open) => {
   const { page, errors } = await openFeed(open);
   await pressWhereDrawn(page, 'post.3.pictures.1', 'mouse');
   const counter = page.getByTestId('gallery.counter');
@@ -120,7 +103,7 @@ previewTest('a picture opens the gallery at that picture, and a swipe shows the 
   assert.deepEqual(errors, []);
 });
 
-previewTest('a reported post disappears and stays hidden after a reload', () => preview, async (open) => {
+previewTest('a reported post disappears and stays hidden after a reload', preview, async (open) => {
   const { page, errors } = await openFeed(open);
   await pressWhereDrawn(page, 'post.2.report', 'mouse');
   await page.getByTestId('report_state').waitFor();

@@ -2,49 +2,28 @@
 // the WeChat double (paying, and cancelling), another deleted after the question, and the
 // messages opening a post.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { pressWhereDrawn, type Pointer } from './byHand';
-import { artifactsDir, previewTest, startPreview, type OpenOptions, type Preview } from './harness';
+import { previewTest } from './harness';
+import { previewFile, text, type Open } from './previewFile';
 
-let preview: Preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => {
-  await preview?.close();
-});
-
-const NO_UPDATE = { success: { data: [] } };
-
-async function photograph(page: Page, name: string): Promise<void> {
-  await mkdir(artifactsDir, { recursive: true });
-  await page.screenshot({ path: path.join(artifactsDir, `orders-${name}.png`) });
-}
-
-type Open = (query?: string, options?: OpenOptions) => Promise<{ page: Page; errors: string[] }>;
+const { preview, photograph, signedInTab } = previewFile('orders');
 
 /** Signed in as the preview user, from the 我的 tab into the menu row `route`. */
 async function openFromMine(open: Open, route: string, pointer: Pointer, query = 'session=in') {
-  preview.standin.script.set('/api/vandu/GetLastAppVersion', NO_UPDATE);
-  const opened = await open(query, { touch: pointer === 'finger' });
-  await pressWhereDrawn(opened.page, 'index.tab.2', pointer);
+  const opened = await signedInTab(open, 2, { query, pointer });
   await opened.page.getByTestId('userindex.header.nick').getByText('预览用户').waitFor();
   await pressWhereDrawn(opened.page, `userindex.menu.${route}`, pointer);
   return opened;
 }
-
-const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 
 /** The order rows' statuses, top to bottom. */
 async function statuses(page: Page): Promise<string[]> {
   return page.getByTestId(/^my_order\.row\.\d+\.status$/).allInnerTexts();
 }
 
-previewTest('an unpaid order is paid through WeChat and shows paid after the list reloads', () => preview, async (open) => {
+previewTest('an unpaid order is paid through WeChat and shows paid after the list reloads', preview, async (open) => {
   const { page, errors } = await openFromMine(open, 'MyorderPage', 'finger');
   await page.getByTestId('my_order.row.3.status').waitFor();
   assert.deepEqual(await statuses(page), ['已付款', '待付款', '待付款', '已付款']);
@@ -54,33 +33,33 @@ previewTest('an unpaid order is paid through WeChat and shows paid after the lis
   await pressWhereDrawn(page, 'my_order.row.1.pay', 'finger');
   await page.getByTestId('my_order.pay_sheet.buy').waitFor();
   await photograph(page, 'pay-sheet');
-  const listed = preview.standin.log.all('/api/vandu/GetOrderList').length;
+  const listed = preview().standin.log.all('/api/vandu/GetOrderList').length;
   await pressWhereDrawn(page, 'my_order.pay_sheet.buy', 'finger');
   await page.getByTestId('my_order.pay_sheet').waitFor({ state: 'detached' });
   // The double pays; the paid answer reloads the first page, which shows the order paid.
   await page.getByTestId('my_order.row.1.pay').waitFor({ state: 'detached' });
   assert.deepEqual(await statuses(page), ['已付款', '已付款', '待付款', '已付款']);
-  assert.equal(preview.standin.log.all('/api/vandu/AddPayXCX').length, 1);
-  assert.equal(preview.standin.log.all('/api/vandu/GetOrderList').length, listed + 1);
+  assert.equal(preview().standin.log.all('/api/vandu/AddPayXCX').length, 1);
+  assert.equal(preview().standin.log.all('/api/vandu/GetOrderList').length, listed + 1);
   await photograph(page, 'paid');
   assert.deepEqual(errors, []);
 });
 
-previewTest('a cancelled payment leaves the list as it was', () => preview, async (open) => {
+previewTest('a cancelled payment leaves the list as it was', preview, async (open) => {
   const { page, errors } = await openFromMine(open, 'MyorderPage', 'mouse', 'session=in&wxpay=err:-2');
   await page.getByTestId('my_order.row.3.status').waitFor();
-  const listed = preview.standin.log.all('/api/vandu/GetOrderList').length;
+  const listed = preview().standin.log.all('/api/vandu/GetOrderList').length;
   await pressWhereDrawn(page, 'my_order.row.2.pay', 'mouse');
   await pressWhereDrawn(page, 'my_order.pay_sheet.buy', 'mouse');
   await page.getByTestId('my_order.pay_sheet').waitFor({ state: 'detached' });
   await page.waitForTimeout(500);
-  assert.equal(preview.standin.log.all('/api/vandu/AddPayXCX').length, 1);
-  assert.equal(preview.standin.log.all('/api/vandu/GetOrderList').length, listed);
+  assert.equal(preview().standin.log.all('/api/vandu/AddPayXCX').length, 1);
+  assert.equal(preview().standin.log.all('/api/vandu/GetOrderList').length, listed);
   assert.deepEqual(await statuses(page), ['已付款', '待付款', '待付款', '已付款']);
   assert.deepEqual(errors, []);
 });
 
-previewTest('an unpaid order is deleted after the question; "取消" keeps it', () => preview, async (open) => {
+previewTest('an unpaid order is deleted after the question; "取消" keeps it', preview, async (open) => {
   const { page, errors } = await openFromMine(open, 'MyorderPage', 'mouse');
   await page.getByTestId('my_order.row.3.status').waitFor();
 
@@ -93,7 +72,7 @@ previewTest('an unpaid order is deleted after the question; "取消" keeps it', 
   await page.mouse.click(20, 600);
   await pressWhereDrawn(page, 'my_order.delete_dialog.action.cancel', 'mouse');
   await page.getByTestId('my_order.delete_dialog').waitFor({ state: 'detached' });
-  assert.equal(preview.standin.log.all('/api/vandu/DelOrder').length, 0);
+  assert.equal(preview().standin.log.all('/api/vandu/DelOrder').length, 0);
 
   await pressWhereDrawn(page, 'my_order.row.2.delete', 'mouse');
   await pressWhereDrawn(page, 'my_order.delete_dialog.action.delete', 'mouse');
@@ -104,7 +83,7 @@ previewTest('an unpaid order is deleted after the question; "取消" keeps it', 
   assert.deepEqual(errors, []);
 });
 
-previewTest('a message opens the post it replies to', () => preview, async (open) => {
+previewTest('a message opens the post it replies to', preview, async (open) => {
   const { page, errors } = await openFromMine(open, 'MyMessagePage', 'mouse');
   await page.getByTestId('my_message.row.2').waitFor();
   assert.equal(await text(page, 'my_message.row.0.reply'), '回复我:好的，明天见');
@@ -115,7 +94,7 @@ previewTest('a message opens the post it replies to', () => preview, async (open
   assert.deepEqual(errors, []);
 });
 
-previewTest('the own courses show with the course row view and open in the host', () => preview, async (open) => {
+previewTest('the own courses show with the course row view and open in the host', preview, async (open) => {
   const { page, errors } = await openFromMine(open, 'CourseList', 'mouse');
   await page.getByTestId('own_course_list.row.0.title').waitFor();
   await photograph(page, 'own-courses');

@@ -2,41 +2,21 @@
 // counters, the signature edited and shown, and, as an iPhone, a recharge through the store
 // double that the balance shows.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import { after, before } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { pressWhereDrawn, typeInto } from './byHand';
-import { artifactsDir, previewTest, startPreview, type Preview } from './harness';
+import { previewTest } from './harness';
+import { previewFile, text, type Open } from './previewFile';
 
-let preview: Preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => {
-  await preview?.close();
-});
-
-const NO_UPDATE = { success: { data: [] } };
-
-async function photograph(page: Page, name: string): Promise<void> {
-  await mkdir(artifactsDir, { recursive: true });
-  await page.screenshot({ path: path.join(artifactsDir, `personalArea-${name}.png`) });
-}
+const { preview, photograph, signedInTab } = previewFile('personalArea');
 
 /** The preview signed in as its user, on the 我的 tab with the profile loaded. */
-async function openMine(open: (query?: string) => Promise<{ page: Page; errors: string[] }>, query = 'session=in') {
-  preview.standin.script.set('/api/vandu/GetLastAppVersion', NO_UPDATE);
-  const opened = await open(query);
-  await pressWhereDrawn(opened.page, 'index.tab.2', 'mouse');
+async function openMine(open: Open, query = 'session=in') {
+  const opened = await signedInTab(open, 2, { query });
   await opened.page.getByTestId('userindex.header.nick').getByText('预览用户').waitFor();
   return opened;
 }
 
-const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
-
-previewTest('signed in, 我的 shows the profile, its counters and the user menu', () => preview, async (open) => {
+previewTest('signed in, 我的 shows the profile, its counters and the user menu', preview, async (open) => {
   const { page, errors } = await openMine(open);
   assert.equal(await text(page, 'userindex.header.mark'), '在预览里四处看看');
   for (const key of ['fans_count', 'follow_count', 'dynamic_count', 'thumbs_count']) {
@@ -48,7 +28,7 @@ previewTest('signed in, 我的 shows the profile, its counters and the user menu
   assert.deepEqual(errors, []);
 });
 
-previewTest('the signature is edited by hand, saved, and shown on the page', () => preview, async (open) => {
+previewTest('the signature is edited by hand, saved, and shown on the page', preview, async (open) => {
   const { page, errors } = await openMine(open);
   await pressWhereDrawn(page, 'userindex.header.pen', 'mouse');
   await page.getByTestId('editsignature.field').waitFor();
@@ -67,7 +47,7 @@ previewTest('the signature is edited by hand, saved, and shown on the page', () 
   assert.deepEqual(errors, []);
 });
 
-previewTest('as an iPhone, a recharge through the store double grows the balance', () => preview, async (open) => {
+previewTest('as an iPhone, a recharge through the store double grows the balance', preview, async (open) => {
   const { page, errors } = await openMine(open, 'session=in&platform=ios');
   await pressWhereDrawn(page, 'userindex.menu.MymoneyPage', 'mouse');
   await page.getByTestId('mymoney.jinbi').waitFor();

@@ -1,30 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { pressWhereDrawn } from './byHand';
-import { artifactsDir, previewTest, startPreview, type Preview } from './harness';
+import { previewTest } from './harness';
+import { previewFile, text } from './previewFile';
 
-let preview: Preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => {
-  await preview?.close();
-});
-
-const NO_UPDATE = { success: { data: [] } };
-
-async function photograph(page: Page, name: string): Promise<void> {
-  await mkdir(artifactsDir, { recursive: true });
-  await page.screenshot({ path: path.join(artifactsDir, `userInfo-${name}.png`) });
-}
-
-function text(page: Page, testId: string): Promise<string> {
-  return page.getByTestId(testId).innerText();
-}
+const { preview, photograph, signedInPage, signedInTab } = previewFile('userInfo');
 
 /** Both tabs of the open profile: its posts first, then, after a tap on 课程, its courses. */
 async function seeBothTabs(page: Page): Promise<void> {
@@ -37,9 +18,8 @@ async function seeBothTabs(page: Page): Promise<void> {
   assert.equal(await page.getByTestId('user_info.tabs.tab.1').getAttribute('aria-selected'), 'true');
 }
 
-previewTest('a certified teacher\'s row opens the teacher\'s profile with posts and taught courses', () => preview, async (open) => {
-  preview.standin.script.set('/api/vandu/GetLastAppVersion', NO_UPDATE);
-  const { page, errors } = await open('session=in');
+previewTest('a certified teacher\'s row opens the teacher\'s profile with posts and taught courses', preview, async (open) => {
+  const { page, errors } = await signedInPage(open);
   await pressWhereDrawn(page, 'allcourse.tabs.tab.1', 'mouse');
   const name = await text(page, 'teacher_list.row.0.name');
   await pressWhereDrawn(page, 'teacher_list.row.0', 'mouse');
@@ -47,11 +27,11 @@ previewTest('a certified teacher\'s row opens the teacher\'s profile with posts 
   assert.equal(await text(page, 'user_info.name'), name);
   assert.match(await text(page, 'user_info.count.fans'), /^粉丝\n\d+$/);
   // The course tab asks for nothing before it is shown.
-  assert.equal(preview.standin.log.all('/api/vanduv1/UserInfoPageCourse').length, 0);
+  assert.equal(preview().standin.log.all('/api/vanduv1/UserInfoPageCourse').length, 0);
   await photograph(page, 'teacher-posts');
   await seeBothTabs(page);
   // Opened from a teacher, the tab names the teacher alone.
-  const asked = preview.standin.log.all('/api/vanduv1/UserInfoPageCourse');
+  const asked = preview().standin.log.all('/api/vanduv1/UserInfoPageCourse');
   assert.equal(asked.length, 1);
   assert.match(asked[0]!.url, /[?&]teacherid=/);
   assert.doesNotMatch(asked[0]!.url, /[?&]otheruserid=/);
@@ -61,10 +41,8 @@ previewTest('a certified teacher\'s row opens the teacher\'s profile with posts 
   assert.deepEqual(errors, []);
 });
 
-previewTest('a post\'s author picture opens the author\'s profile, both tabs', () => preview, async (open) => {
-  preview.standin.script.set('/api/vandu/GetLastAppVersion', NO_UPDATE);
-  const { page, errors } = await open('session=in');
-  await pressWhereDrawn(page, 'index.tab.0', 'mouse');
+previewTest('a post\'s author picture opens the author\'s profile, both tabs', preview, async (open) => {
+  const { page, errors } = await signedInTab(open, 0);
   await page.getByTestId('post.1.name').waitFor();
   // Post 1 is 布鲁同学's (user 1001), who bought courses and teaches none.
   await pressWhereDrawn(page, 'post.1.face', 'mouse');
