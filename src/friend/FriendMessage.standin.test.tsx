@@ -139,12 +139,14 @@ describe('paging', () => {
     await openReplies('5007', 10, standin);
     const first = shownIds(sheetList('5007'));
     const asked = listRequests(standin).length;
+    // The next page comes slowly, so the loading footer stays long enough to be seen on a busy machine.
+    standin().script.set(apiPaths.ArticlePinglunGet, { asUsual: true, delayMs: 600 }, { once: true });
     pullUpAtEnd(sheetList('5007'));
     // The wait: nothing asked, the footer as it was.
     await settle();
     expect(listRequests(standin)).toHaveLength(asked);
     expect(footerText(sheetList('5007'))).toBe('');
-    await waitFor(() => expect(footerText(sheetList('5007'))).toBe('正在加载中...'), { timeout: 1500, interval: 20 });
+    await waitFor(() => expect(footerText(sheetList('5007'))).toBe('正在加载中...'), { timeout: 3000, interval: 20 });
     await requestsBecome(asked + 1);
     await listShows(sheetList('5007'), 11);
     expect(shownIds(sheetList('5007')).slice(0, 10)).toEqual(first);

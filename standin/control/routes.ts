@@ -199,6 +199,10 @@ export function withControl(service: StandinService, control: Control): StandinS
       };
       control.log.add(entry);
       const scripted = control.script.take(path);
+      if (scripted?.asUsual) {
+        const wait = scripted.delayMs ?? 0;
+        return new Promise<void>((resolve) => setTimeout(resolve, wait).unref()).then(() => service.handle(req, res, body));
+      }
       if (scripted) {
         entry.reply = { bytesSent: 0, complete: false };
         return answerScripted(scripted, req, res, control, entry.reply);

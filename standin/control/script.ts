@@ -4,6 +4,8 @@
 export type ScriptedReply = {
   /** Wait this long before answering (or refusing). */
   delayMs?: number;
+  /** After the delay, let the stand-in answer as it would have: a slow server, not another reply. */
+  asUsual?: boolean;
   /** Drop the connection without an answer, as a dead server would. */
   refuse?: boolean;
   /** Take the request and never answer: the connection stays open until the client leaves. */
