@@ -26,8 +26,9 @@ beforeEach(resetPageDoubles);
 
 framesInsideAct();
 
-// A toast still fading belongs to the test that showed it: it ends inside that test.
-afterEach(() => until(() => expect(Toast.getState().mounted).toBe(false)));
+// A toast still showing belongs to the test that showed it: it ends inside that test, and its
+// display timer's update lands inside act.
+afterEach(() => act(() => until(() => expect(Toast.getState().mounted).toBe(false))));
 
 const SMS_PATH = '/api/Course/GetVerificationCode';
 const LOGIN_PATH = '/api/vandu/StudentLogin';
