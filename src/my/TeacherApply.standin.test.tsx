@@ -54,11 +54,14 @@ async function openApply(userid: '1001' | '1003' | '10001'): Promise<void> {
 
 /** Every PostDataByParm call the page made has been answered and handled. */
 async function submitAndLand(): Promise<void> {
+  // Every submission ends in a toast of its own; the dialog's zero delay may not have run yet when
+  // the loop first looks, so the dialog alone cannot tell that this one is still going.
+  const toastsBefore = overlays.toasts.length;
   fireEvent.press(screen.getByTestId('teacher_apply.submit'));
   await act(async () => {
     const post = Common.PostDataByParm as jest.Mock;
     const started = Date.now();
-    while (ProgressDialog._isShowing || overlays.toasts.length === 0) {
+    while (ProgressDialog._isShowing || overlays.toasts.length === toastsBefore) {
       if (Date.now() - started > 5000) {
         throw new Error('the submission did not end');
       }
