@@ -3,7 +3,7 @@
 // and chromium driven by playwright-core. e2e/run.mjs builds the preview once and starts the test
 // files; a file run on its own needs E2E_PREVIEW_DIR and CHROMIUM_PATH set the same way.
 import assert from 'node:assert/strict';
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -193,6 +193,17 @@ function slug(text: string): string {
   return text.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 80) || 'test';
 }
 
+/** The screenshots the running test kept along the way (see `keepShot`). */
+let keptShots: { name: string; png: Buffer }[] = [];
+
+/**
+ * Keeps a screenshot of the page as it is now, named `name`: it is written to e2e/artifacts/
+ * only when the test fails, to show the steps that led there.
+ */
+export async function keepShot(page: Page, name: string): Promise<void> {
+  keptShots.push({ name, png: await page.screenshot() });
+}
+
 /** Photographs the page into e2e/artifacts/ as `name`.png; for a case that has failed. */
 export async function screenshotOnFailure(page: Page, name: string, t: TestContext): Promise<void> {
   await mkdir(artifactsDir, { recursive: true });
@@ -227,10 +238,17 @@ export function previewTest(
       return page;
     };
     preview().standin.reset();
+    keptShots = [];
     try {
       await body(open, t);
       assertNoPageErrors(opened);
     } catch (failure) {
+      await mkdir(artifactsDir, { recursive: true });
+      for (const shot of keptShots) {
+        const file = path.join(artifactsDir, `${slug(shot.name)}.png`);
+        await writeFile(file, shot.png);
+        t.diagnostic(`screenshot: ${path.relative(process.cwd(), file)}`);
+      }
       for (const [index, { page, errors }] of opened.entries()) {
         await screenshotOnFailure(page, `${name}-${index + 1}`, t);
         for (const error of errors) {

@@ -63,6 +63,8 @@ async function main() {
     return 1;
   }
 
+  // The screenshots left are those of this run's failures only.
+  rmSync(path.join(e2eDir, 'artifacts'), { recursive: true, force: true });
   // Each run builds into a directory of its own, so two runs never share a half-written build.
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'brumo-preview-'));
   try {
