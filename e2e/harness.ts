@@ -118,13 +118,17 @@ export function contextOptions(options: OpenOptions = {}): BrowserContextOptions
   };
 }
 
+/** The errors a page logged that it did not declare, once their texts are put together. */
+type Watched = { unexpected(): Promise<string[]> };
+
 /**
  * Collects every uncaught error and console error of the page (React prints its warnings, e.g.
  * "In HTML, <button> cannot be a descendant of <button>", with console.error).
  */
-export function watchErrors(page: Page): Pick<PreviewPage, 'errors' | 'allowErrors'> & { unexpected(): string[] } {
+export function watchErrors(page: Page): Pick<PreviewPage, 'errors' | 'allowErrors'> & Watched {
   const errors: string[] = [];
   const allowed: RegExp[] = [];
+  const formatting: Promise<void>[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') {
@@ -132,9 +136,11 @@ export function watchErrors(page: Page): Pick<PreviewPage, 'errors' | 'allowErro
       const entry = (text: string) => `console error: ${text}${where ? ` (${where})` : ''}`;
       const index = errors.push(entry(message.text())) - 1;
       // React logs a format string and its arguments: put them together so the entry reads.
-      void formatted(message).then((text) => {
-        errors[index] = entry(text);
-      });
+      formatting.push(
+        formatted(message).then((text) => {
+          errors[index] = entry(text);
+        }),
+      );
     }
   });
   return {
@@ -142,7 +148,10 @@ export function watchErrors(page: Page): Pick<PreviewPage, 'errors' | 'allowErro
     allowErrors: (pattern) => {
       allowed.push(pattern);
     },
-    unexpected: () => errors.filter((error) => !allowed.some((pattern) => pattern.test(error))),
+    unexpected: async () => {
+      await Promise.allSettled(formatting);
+      return errors.filter((error) => !allowed.some((pattern) => pattern.test(error)));
+    },
   };
 }
 
@@ -157,7 +166,7 @@ async function formatted(message: ConsoleMessage): Promise<string> {
   return [text, ...rest.map(String)].join(' ').trim();
 }
 
-type WatchedPage = PreviewPage & { unexpected(): string[] };
+type WatchedPage = PreviewPage & Watched;
 
 export async function startPreview(): Promise<Preview> {
   const root = path.resolve(required('E2E_PREVIEW_DIR'));
@@ -213,8 +222,9 @@ export async function screenshotOnFailure(page: Page, name: string, t: TestConte
 }
 
 /** Fails when any of the pages logged an error it did not declare with `allowErrors`. */
-export function assertNoPageErrors(pages: readonly { unexpected(): string[] }[]): void {
-  const seen = pages.flatMap((page, index) => page.unexpected().map((error) => `page ${index + 1}: ${error.split('\n')[0]}`));
+export async function assertNoPageErrors(pages: readonly Watched[]): Promise<void> {
+  const unexpected = await Promise.all(pages.map((page) => page.unexpected()));
+  const seen = unexpected.flatMap((errors, index) => errors.map((error) => `page ${index + 1}: ${error.split('\n')[0]}`));
   if (seen.length > 0) {
     assert.fail(`the pages logged ${seen.length} error(s) (each in full below):\n${seen.join('\n')}`);
   }
@@ -241,7 +251,7 @@ export function previewTest(
     keptShots = [];
     try {
       await body(open, t);
-      assertNoPageErrors(opened);
+      await assertNoPageErrors(opened);
     } catch (failure) {
       await mkdir(artifactsDir, { recursive: true });
       for (const shot of keptShots) {

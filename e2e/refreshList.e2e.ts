@@ -60,7 +60,7 @@ after(async () => {
   rmSync(outDir, { recursive: true, force: true });
 });
 
-type OpenedList = { page: Page; unexpected(): string[] };
+type OpenedList = { page: Page; unexpected(): Promise<string[]> };
 
 /** The test page on a phone's touch screen, or on a desktop with a mouse. */
 async function openList(device: 'phone' | 'desktop', viewport?: { width: number; height: number }): Promise<OpenedList> {
@@ -93,7 +93,7 @@ async function onList(opened: OpenedList, name: string, t: TestContext, body: (p
   const { page } = opened;
   try {
     await body(page);
-    assertNoPageErrors([opened]);
+    await assertNoPageErrors([opened]);
   } catch (failure) {
     await screenshotOnFailure(page, name, t);
     throw failure;
