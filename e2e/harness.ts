@@ -119,7 +119,7 @@ export function contextOptions(options: OpenOptions = {}): BrowserContextOptions
 }
 
 /** The errors a page logged that it did not declare, once their texts are put together. */
-type Watched = { unexpected(): Promise<string[]> };
+export type Watched = { unexpected(): Promise<string[]> };
 
 /**
  * Collects every uncaught error and console error of the page (React prints its warnings, e.g.
