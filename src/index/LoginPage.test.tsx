@@ -196,6 +196,42 @@ describe('the SMS code button', () => {
     expect(codeButton()).toHaveTextContent(/^57$/);
   });
 
+  test.each([
+    ['60 ms apart', 60],
+    ['again 1 s into a 3 s reply', 1000],
+  ])('the same number tapped twice, %s, asks for one code', async (_name, gap) => {
+    const held = api.hold(SMS);
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('login_page.form.phone'), PHONE);
+    fireEvent.press(codeButton());
+    await advance(gap);
+    fireEvent.press(codeButton());
+    await advance(3000 - gap);
+    expect(api.sentTo(SMS)).toHaveLength(1);
+    await held.release({ json: { IsSuccess: true } });
+    await advance(0);
+    expect(codeButton()).toHaveTextContent(/^60$/);
+    expect(api.sentTo(SMS)).toHaveLength(1);
+  });
+
+  test('while one number\'s code is on its way, another number may still ask; a lost reply lets the same one ask again', async () => {
+    const held = api.hold(SMS);
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('login_page.form.phone'), PHONE);
+    fireEvent.press(codeButton());
+    await advance(0);
+    fireEvent.changeText(screen.getByTestId('login_page.form.phone'), '13900000002');
+    fireEvent.press(codeButton());
+    await advance(0);
+    expect(api.sentTo(SMS).map((request) => pageParams(request))).toEqual([[['phone', PHONE]], [['phone', '13900000002']]]);
+    await held.release({ refuse: true });
+    await held.release({ refuse: true });
+    await advance(0);
+    fireEvent.press(codeButton());
+    await advance(0);
+    expect(api.sentTo(SMS)).toHaveLength(3);
+  });
+
   test('a reply that takes seconds still starts the full countdown from 60', async () => {
     const held = api.hold(SMS);
     await openForm();

@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type GestureRes
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import { eventBus, LoginEvent } from '@/common/events';
+import { useInFlight } from '@/common/inFlight';
 import { LoginUtil } from '@/common/LoginUtil';
 import { replyOutcome } from '@/common/replyOutcome';
 import { sh, sp, sw } from '@/common/screen';
@@ -50,6 +51,7 @@ function EditsignatureSheet({ mark, onClose }: EditsignatureProps) {
   const focused = useRef(false);
   const mounted = useMounted();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const saving = useInFlight();
 
   useEffect(
     () => () => {
@@ -90,8 +92,12 @@ function EditsignatureSheet({ mark, onClose }: EditsignatureProps) {
       void Toast.toast(null, SIGNATURE_TEXTS.empty, ToastPostion.center);
       return;
     }
+    await saving.run(() => save(text));
+  };
+
+  const save = async (usermark: string) => {
     Common.showProgress();
-    const reply = await Common.GetDataByParmDesEncode(ApiHelper.MyInfoUpdate, signatureParams(text));
+    const reply = await Common.GetDataByParmDesEncode(ApiHelper.MyInfoUpdate, signatureParams(usermark));
     Common.hideProgress();
     const outcome = replyOutcome(reply);
     if (outcome.kind !== 'success') {
