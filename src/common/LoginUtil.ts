@@ -10,6 +10,7 @@ import { failureEnvelope } from '@/common/http/envelope';
 import { eventBus, LoginEvent } from '@/common/events';
 import { navigatorstate } from '@/common/navigation';
 import { hiddenListKeys, signOutKeys, type ListPreferenceKey } from '@/common/preferenceKeys';
+import { replyMessageToast } from '@/common/replyOutcome';
 import { showReportSheet } from '@/common/reportSheetState';
 import { Toast, ToastPostion } from '@/common/Toast';
 import { device } from '@/platform/device';
@@ -200,7 +201,7 @@ export class LoginUtil {
       reportError(params);
       const failed = failureEnvelope();
       if (withPage) {
-        void Toast.toast(context, textForm(failed.msg), ToastPostion.center);
+        void Toast.toast(context, replyMessageToast(failed.msg), ToastPostion.center);
       }
       return failed;
     }
@@ -220,7 +221,7 @@ export class LoginUtil {
       LoginUtil.delectapplepay();
     }
     if (withPage) {
-      void Toast.toast(context, textForm(reply.msg), ToastPostion.center);
+      void Toast.toast(context, replyMessageToast(reply.msg), ToastPostion.center);
     }
     return reply;
   }

@@ -6,8 +6,8 @@
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common, type ReplyEnvelope } from '@/common/Common';
 import { createInFlight } from '@/common/inFlight';
-import { LoginUtil, textForm } from '@/common/LoginUtil';
-import { replyOutcome } from '@/common/replyOutcome';
+import { LoginUtil } from '@/common/LoginUtil';
+import { replyMessageToast, replyOutcome } from '@/common/replyOutcome';
 import { reportError } from '@/platform/crash/report';
 import { purchases, type PurchaseFailure, type PurchasedItem, type PurchaseUpdate, type Subscription } from '@/platform/purchase';
 import { isPendingRecordOf, verificationParams } from './AppleproductPageRows';
@@ -60,7 +60,7 @@ export function createRechargeFlow(hooks: RechargeFlowHooks): RechargeFlow {
     if (confirmed && isPendingRecordOf(LoginUtil.getLocalValueByKey('applepay'), item.transactionId)) {
       LoginUtil.delectapplepay();
     }
-    const toast = outcome.kind === 'success' ? textForm(outcome.payload) : outcome.toast;
+    const toast = outcome.kind === 'success' ? replyMessageToast(outcome.payload) : outcome.toast;
     purchaseEnded();
     hooks.onVerified({ confirmed, toast });
     return confirmed;
