@@ -57,6 +57,28 @@ function prefs() {
   return Common.preferences;
 }
 
+/** What the user hears when the device would not keep a sign-in or a report. */
+export const STORAGE_FULL_TOAST = '存储空间不足，部分信息未能保存';
+
+/** The session entries `bindloginmsg` writes. */
+const sessionKeys = ['phone_number', 'wx_nick', 'wx_logo', 'faceUrl', 'xcx_userId', 'studentId', 'wx_openid', 'wx_unionid', 'gender', 'all'] as const;
+
+/**
+ * Once the writes of `keys` have been tried: a device that refused them (a full disk) is told
+ * to the user, once for the whole action. The values hold for this run; the store has already
+ * reported the refusal and writes them again with its next change, but a restart before that
+ * loses them, and the user must not learn that only from being signed out.
+ */
+function tellIfNotKept(keys: readonly string[]): void {
+  void prefs()
+    .persist(keys)
+    .then((kept) => {
+      if (!kept) {
+        void Toast.toast(null, STORAGE_FULL_TOAST, ToastPostion.center);
+      }
+    });
+}
+
 /** The route of the sign-in page on the root stack. */
 export const LOGIN_ROUTE = 'LoginPage';
 
@@ -110,6 +132,7 @@ export class LoginUtil {
     store.setString('wx_unionid', textForm(record.wx_unionid));
     store.setString('gender', textForm(record.gender));
     store.setString('all', JSON.stringify(record));
+    tellIfNotKept(sessionKeys);
     eventBus.fire(new LoginEvent(true));
   }
 
@@ -287,4 +310,5 @@ function readList(key: ListPreferenceKey): string[] {
 
 function appendToList(key: ListPreferenceKey, id: string): void {
   prefs().setStringList(key, [...readList(key), id]);
+  tellIfNotKept([key]);
 }
