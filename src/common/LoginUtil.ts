@@ -282,6 +282,27 @@ export class LoginUtil {
   }
 }
 
+/**
+ * Clears a session whose two user ids disagree, as start-up finds it: both are written from the
+ * same "userid", so one readable without the other (a damaged entry) or two different ones mean
+ * a broken session. Left as it is, the page shows a user signed in while every request goes
+ * without a user and is answered "请先登录", and nothing heals it short of signing out and in.
+ * Gives what was wrong, for the crash report, or null when the session is whole (or absent).
+ */
+export function clearHalfSession(): Error | null {
+  const studentId = prefs().getString('studentId');
+  const userId = prefs().getString('xcx_userId');
+  if (studentId === userId) {
+    return null;
+  }
+  const found =
+    studentId === null ? '"xcx_userId" without a readable "studentId"'
+    : userId === null ? '"studentId" without a readable "xcx_userId"'
+    : 'a "studentId" and an "xcx_userId" that differ';
+  LoginUtil.clearLoginInfo();
+  return new Error(`The stored session held ${found}; it was cleared`);
+}
+
 /** The verification request of a pending record, or why it cannot be sent. */
 function verificationParams(sent: string, receipt: string | null): Map<string, string> | Error {
   let record: unknown;
