@@ -13,6 +13,7 @@ import { fakePurchases } from '@/platform/purchase';
 import { AppleproductPage } from './AppleproductPage';
 import { MymoneyPage } from './MymoneyPage';
 import { MyorderPage } from './MyorderPage';
+import { TeacherApply } from './TeacherApply';
 import { UserIndex } from './UserIndex';
 
 const standin = withStandin();
@@ -79,6 +80,19 @@ const actions: [string, Action][] = [
         fireEvent.changeText(screen.getByTestId('editsignature.field'), '每天练字');
       },
       tap: () => press('editsignature.save'),
+    },
+  ],
+  [
+    'a teacher application ("TeacherApply")',
+    {
+      path: apiPaths.TeacherApplyUrl,
+      open: async () => {
+        // An earlier application's five server addresses: nothing to pick or upload.
+        signInFixture('1001');
+        renderOnRootStack(TeacherApply);
+        await waitFor(() => expect(standin().log.all(apiPaths.TeacherApplyGetByUserIdUrl)).toHaveLength(1), wait);
+      },
+      tap: () => press('teacher_apply.submit'),
     },
   ],
   [
