@@ -5,6 +5,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { recordOverlays } from '../../test/courseLists';
 import { resetSettings, setSettings } from '@/common/settings';
+import { WebContent as PreviewWebContent } from './WebContent.web';
 import { WebviewPage } from './WebviewPage';
 import { CANNOT_OPEN_TOAST, mayOpenInWebView } from './webViewAddress';
 
@@ -116,6 +117,20 @@ describe('WebviewPage', () => {
     const filter = web.props.onShouldStartLoadWithRequest as (event: Partial<ShouldStartLoadRequest>) => boolean;
     expect(filter({ url: 'https://ads.example/frame', isTopFrame: false })).toBe(false);
     expect(overlays.toasts).toEqual([]);
+    overlays.stop();
+  });
+
+  test.each([
+    [OWN, true],
+    ['https://evil.example/', false],
+    ['javascript:alert(1)', false],
+  ])('in the browser preview, %s is framed: %p', (url, framed) => {
+    const overlays = recordOverlays();
+    render(<PreviewWebContent url={url} testID="frame" />);
+    // The iframe is a DOM element, named by data-testid, not a native view.
+    const frames = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'iframe');
+    expect(frames.map((frame: { props: { src?: unknown } }) => frame.props.src)).toEqual(framed ? [url] : []);
+    expect(overlays.toasts).toEqual(framed ? [] : [CANNOT_OPEN_TOAST]);
     overlays.stop();
   });
 });
