@@ -110,12 +110,16 @@ function EditsignatureSheet({ mark, onClose }: EditsignatureProps) {
     if (typeof saved === 'string' && saved !== '') {
       void Toast.toast(null, saved, ToastPostion.center);
     }
-    closeTimer.current = setTimeout(() => {
-      closeTimer.current = null;
-      if (mounted.current) {
-        onClose();
-      }
-    }, CLOSE_AFTER_SAVE_MS);
+    // Saved: the sheet stays a second to show it, and a tap on "保存" meanwhile sends nothing.
+    await new Promise<void>((resolve) => {
+      closeTimer.current = setTimeout(() => {
+        closeTimer.current = null;
+        resolve();
+        if (mounted.current) {
+          onClose();
+        }
+      }, CLOSE_AFTER_SAVE_MS);
+    });
   };
 
   return (
