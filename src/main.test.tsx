@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Common } from '@/common/Common';
+import { clearHalfSession } from '@/common/LoginUtil';
 import { navigatorstate } from '@/common/navigation';
 import { createMemoryStorage, Preferences, useStorageForPreferences, type KeyValueStorage } from '@/common/preferences';
 import { getSettings, resetSettings, setSettings } from '@/common/settings';
@@ -58,10 +59,10 @@ async function storageWithStudent(studentId: string): Promise<KeyValueStorage> {
 
 type Harness = { startup: Startup; reporter: FakeCrashReporter; device: FakeDevice };
 
-function harness(getInstance: () => Promise<boolean> = () => Common.getInstance()): Harness {
+function harness(getInstance: () => Promise<boolean> = () => Common.getInstance(), checkSession?: () => Error | null): Harness {
   const reporter = createFakeCrashReporter();
   const device = createFakeDevice();
-  const startup = createStartup({ reporter, device, getInstance, guardHooks: { dev: false } });
+  const startup = createStartup({ reporter, device, getInstance, checkSession, guardHooks: { dev: false } });
   return { startup, reporter, device };
 }
 
@@ -173,6 +174,38 @@ describe('start-up order', () => {
 
     const lines = log.mock.calls.map((call) => call.join(' '));
     expect(lines).toEqual(['路由器', 'course', '路由器1', 'course', 'init-true']);
+  });
+});
+
+describe('a session whose two user ids disagree', () => {
+  const stored = (value: string) => JSON.stringify({ s: value });
+  // A write cut short: the store cannot read it and loads the others.
+  const damaged = '{"s":"7';
+
+  test.each<[string, Record<string, string>, string, boolean]>([
+    ['"studentId" readable, "xcx_userId" damaged: cleared before the first screen, reported', { studentId: stored('7'), xcx_userId: damaged }, 'index null', true],
+    ['"xcx_userId" readable, "studentId" damaged: cleared, reported', { studentId: damaged, xcx_userId: stored('7') }, 'index null', true],
+    ['"studentId" without "xcx_userId": cleared, reported', { studentId: stored('7') }, 'index null', true],
+    ['two different ids: cleared, reported', { studentId: stored('7'), xcx_userId: stored('8') }, 'index null', true],
+    ['one id in both: kept, nothing reported', { studentId: stored('7'), xcx_userId: stored('7') }, 'index 7', false],
+    ['no session: nothing to clear', {}, 'index null', false],
+  ])('%s', async (_name, initial, shown, cleared) => {
+    useStorageForPreferences(createMemoryStorage({ ...initial, wx_nick: stored('布鲁同学') }));
+    const { startup, reporter } = harness(undefined, clearHalfSession);
+    render(<startup.AppRoot route="myApp" />);
+    startup.main();
+
+    expect(await findScreen('probe.index')).toHaveTextContent(shown);
+    expect(Common.preferences.getString('xcx_userId')).toBe(cleared || initial.xcx_userId === undefined ? null : '7');
+    // What a sign-out keeps stays.
+    expect(Common.preferences.getString('wx_nick')).toBe('布鲁同学');
+    const messages = reporter.reports.map((report) => (report.error as Error).message);
+    // The damaged entry itself is reported as the store loads, the clearing after it.
+    expect(messages).toEqual([
+      ...(Object.values(initial).includes(damaged) ? [expect.stringContaining('cannot be read')] : []),
+      ...(cleared ? [expect.stringContaining('it was cleared')] : []),
+    ]);
+    expect(reporter.reports.every((report) => report.info.source === 'caught' && !report.info.fatal)).toBe(true);
   });
 });
 

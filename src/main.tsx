@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Common } from '@/common/Common';
+import { clearHalfSession } from '@/common/LoginUtil';
 import { navigatorstate, type RootStackParamList } from '@/common/navigation';
 import { ModuleOverlay } from '@/common/overlay/ModuleOverlay';
 import { OwnStack } from '@/common/OwnStack';
@@ -118,6 +119,11 @@ export type StartupDeps = {
   device: Device;
   /** Loads the preferences store; nothing is mounted before it resolves. */
   getInstance(): Promise<boolean>;
+  /**
+   * Runs over the loaded store before the first screen: clears a broken session and gives what
+   * was wrong with it, to be reported, or null.
+   */
+  checkSession?: () => Error | null;
   /** The engine hooks of the error guard; the running engine's by default. */
   guardHooks?: GuardHooks;
 };
@@ -165,6 +171,8 @@ export function createStartup(deps: StartupDeps): Startup {
 
   async function realRunApp(): Promise<void> {
     const ready = await deps.getInstance();
+    // Before any screen reads the session, so none shows a user the requests do not carry.
+    const brokenSession = deps.checkSession?.() ?? null;
     const route = await hostRoute;
     console.log('路由器');
     console.log(route);
@@ -178,6 +186,9 @@ export function createStartup(deps: StartupDeps): Startup {
     deps.reporter.start(platform === 'ios' ? crashAppIdIos : crashAppIdAndroid).catch((error: unknown) => {
       console.log('crash report service did not start:', error instanceof Error ? error.message : String(error));
     });
+    if (brokenSession !== null) {
+      deps.reporter.report(brokenSession, { source: 'caught', fatal: false });
+    }
     console.log(`init-${ready}`);
   }
 
@@ -211,6 +222,7 @@ const startup = createStartup({
   reporter: crashReporter,
   device,
   getInstance: () => Common.getInstance(),
+  checkSession: clearHalfSession,
 });
 
 /** The module's entry point: the error guard, then start-up under it. */

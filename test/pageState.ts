@@ -16,6 +16,12 @@ export async function openEmptyPreferences(): Promise<void> {
   await Common.getInstance();
 }
 
+/** Empty preferences over a device that refuses every write, as a full disk does. */
+export async function openRefusingPreferences(): Promise<void> {
+  installStorage({ ...createMemoryStorage(), setItem: () => Promise.reject(new Error('disk full')) });
+  await Common.getInstance();
+}
+
 /** The WeChat and device doubles as new, no toast and no progress dialog. */
 export function resetPageDoubles(): void {
   fakeWeChat.clear();

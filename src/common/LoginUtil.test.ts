@@ -1,8 +1,9 @@
+import { recordOverlays } from '../../test/courseLists';
 import { Common } from '@/common/Common';
 import { decryptTwice, encryptTwice } from '@/common/cipher';
 import { eventBus, type LoginEvent } from '@/common/events';
 import { bufferedResponse, resetHttpClient, setHttpClient, type HttpRequest } from '@/common/http/client';
-import { LoginUtil, textForm } from '@/common/LoginUtil';
+import { LoginUtil, STORAGE_FULL_TOAST, textForm } from '@/common/LoginUtil';
 import {
   createMemoryStorage,
   Preferences,
@@ -208,6 +209,32 @@ describe('the session', () => {
     expect(next.getString('all')).toBe(JSON.stringify(record));
     expect(next.getStringList('postid')).toEqual(['8']);
     expect(reported).toHaveLength(1);
+  });
+
+  test.each<[string, () => void, () => unknown]>([
+    ['signing in', () => LoginUtil.bindloginmsg(record), () => LoginUtil.getLocalValueByKey('studentId')],
+    ['reporting a post', () => LoginUtil.addtiezi('8'), () => LoginUtil.gettiezi()],
+    ['reporting a post comment', () => LoginUtil.addpinglun('8'), () => LoginUtil.getpinglun()],
+    ['reporting a course comment', () => LoginUtil.addcoursecomment('8'), () => LoginUtil.getcoursecomment()],
+  ])('%s on storage that refuses writes tells the user once and keeps the value for this run', async (_name, act, read) => {
+    const overlays = recordOverlays();
+    storage.refuse = true;
+    act();
+    const kept = read();
+    await prefs().flush();
+    await delivered();
+    expect(overlays.toasts).toEqual([STORAGE_FULL_TOAST]);
+    expect(reported).toHaveLength(1);
+    expect(read()).toEqual(kept);
+    expect(kept).not.toEqual([]);
+
+    // Storage takes writes again: the next action is kept and says nothing.
+    storage.refuse = false;
+    act();
+    await prefs().flush();
+    await delivered();
+    expect(overlays.toasts).toEqual([STORAGE_FULL_TOAST]);
+    overlays.stop();
   });
 
   test.each<[unknown, string]>([

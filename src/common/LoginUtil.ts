@@ -10,6 +10,7 @@ import { failureEnvelope } from '@/common/http/envelope';
 import { eventBus, LoginEvent } from '@/common/events';
 import { navigatorstate } from '@/common/navigation';
 import { hiddenListKeys, signOutKeys, type ListPreferenceKey } from '@/common/preferenceKeys';
+import { replyMessageToast } from '@/common/replyOutcome';
 import { showReportSheet } from '@/common/reportSheetState';
 import { Toast, ToastPostion } from '@/common/Toast';
 import { device } from '@/platform/device';
@@ -54,6 +55,28 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function prefs() {
   return Common.preferences;
+}
+
+/** What the user hears when the device would not keep a sign-in or a report. */
+export const STORAGE_FULL_TOAST = '存储空间不足，部分信息未能保存';
+
+/** The session entries `bindloginmsg` writes. */
+const sessionKeys = ['phone_number', 'wx_nick', 'wx_logo', 'faceUrl', 'xcx_userId', 'studentId', 'wx_openid', 'wx_unionid', 'gender', 'all'] as const;
+
+/**
+ * Once the writes of `keys` have been tried: a device that refused them (a full disk) is told
+ * to the user, once for the whole action. The values hold for this run; the store has already
+ * reported the refusal and writes them again with its next change, but a restart before that
+ * loses them, and the user must not learn that only from being signed out.
+ */
+function tellIfNotKept(keys: readonly string[]): void {
+  void prefs()
+    .persist(keys)
+    .then((kept) => {
+      if (!kept) {
+        void Toast.toast(null, STORAGE_FULL_TOAST, ToastPostion.center);
+      }
+    });
 }
 
 /** The route of the sign-in page on the root stack. */
@@ -109,6 +132,7 @@ export class LoginUtil {
     store.setString('wx_unionid', textForm(record.wx_unionid));
     store.setString('gender', textForm(record.gender));
     store.setString('all', JSON.stringify(record));
+    tellIfNotKept(sessionKeys);
     eventBus.fire(new LoginEvent(true));
   }
 
@@ -200,7 +224,7 @@ export class LoginUtil {
       reportError(params);
       const failed = failureEnvelope();
       if (withPage) {
-        void Toast.toast(context, textForm(failed.msg), ToastPostion.center);
+        void Toast.toast(context, replyMessageToast(failed.msg), ToastPostion.center);
       }
       return failed;
     }
@@ -220,7 +244,7 @@ export class LoginUtil {
       LoginUtil.delectapplepay();
     }
     if (withPage) {
-      void Toast.toast(context, textForm(reply.msg), ToastPostion.center);
+      void Toast.toast(context, replyMessageToast(reply.msg), ToastPostion.center);
     }
     return reply;
   }
@@ -258,6 +282,27 @@ export class LoginUtil {
   }
 }
 
+/**
+ * Clears a session whose two user ids disagree, as start-up finds it: both are written from the
+ * same "userid", so one readable without the other (a damaged entry) or two different ones mean
+ * a broken session. Left as it is, the page shows a user signed in while every request goes
+ * without a user and is answered "请先登录", and nothing heals it short of signing out and in.
+ * Gives what was wrong, for the crash report, or null when the session is whole (or absent).
+ */
+export function clearHalfSession(): Error | null {
+  const studentId = prefs().getString('studentId');
+  const userId = prefs().getString('xcx_userId');
+  if (studentId === userId) {
+    return null;
+  }
+  const found =
+    studentId === null ? '"xcx_userId" without a readable "studentId"'
+    : userId === null ? '"studentId" without a readable "xcx_userId"'
+    : 'a "studentId" and an "xcx_userId" that differ';
+  LoginUtil.clearLoginInfo();
+  return new Error(`The stored session held ${found}; it was cleared`);
+}
+
 /** The verification request of a pending record, or why it cannot be sent. */
 function verificationParams(sent: string, receipt: string | null): Map<string, string> | Error {
   let record: unknown;
@@ -286,4 +331,5 @@ function readList(key: ListPreferenceKey): string[] {
 
 function appendToList(key: ListPreferenceKey, id: string): void {
   prefs().setStringList(key, [...readList(key), id]);
+  tellIfNotKept([key]);
 }

@@ -1,4 +1,4 @@
-import { NETWORK_ERROR_TOAST, replyOutcome, type ReplyOutcomeOptions } from '@/common/replyOutcome';
+import { NETWORK_ERROR_TOAST, replyMessageToast, replyOutcome, type ReplyOutcomeOptions } from '@/common/replyOutcome';
 
 const deviceFailure = { isSuccess: false, msg: '网络错误', errcode: '0' };
 
@@ -21,6 +21,7 @@ describe('what a result is and what its toast says', () => {
     ['"isSuccess" missing', { msg: '登录已过期' }, {}, 'failure', '登录已过期'],
     ['"isSuccess" the text "true"', { isSuccess: 'true', msg: 'bm90IG9wZW5lZA==' }, {}, 'failure', 'bm90IG9wZW5lZA=='],
     ['"isSuccess" 1', { isSuccess: 1, msg: { data: [] } }, {}, 'failure', NETWORK_ERROR_TOAST],
+    ['a refusal whose message is a map as JSON text', { isSuccess: false, msg: '{"data":[{"id":1}]}' }, {}, 'failure', NETWORK_ERROR_TOAST],
   ])('%s', (_name, reply, options, kind, toast) => {
     const outcome = replyOutcome(reply, options);
     expect(outcome.kind).toBe(kind);
@@ -37,4 +38,23 @@ test('a success hands over its payload and the envelope with its other keys', ()
 test('a failure keeps the envelope, so a page can read "errorcode"', () => {
   const reply = { isSuccess: false, msg: '课程不存在', errorcode: '1' };
   expect(replyOutcome(reply)).toEqual({ kind: 'failure', toast: '课程不存在', envelope: reply });
+});
+
+describe('the toast of a reply\'s "msg"', () => {
+  test.each<[string, unknown, string]>([
+    ['a message', '充值成功', '充值成功'],
+    ['a message sent as a JSON string', '"提交成功"', '提交成功'],
+    ['a text that only starts like JSON', '{充值成功', '{充值成功'],
+    ['a map', { data: [{ id: 1 }] }, NETWORK_ERROR_TOAST],
+    ['a map as decrypted text', '{"data":[{"id":1,"money":6}]}', NETWORK_ERROR_TOAST],
+    ['a list as decrypted text', ' [1, 2] ', NETWORK_ERROR_TOAST],
+    ['a number', 500, NETWORK_ERROR_TOAST],
+    ['a number as text', '500', NETWORK_ERROR_TOAST],
+    ['the text null', 'null', NETWORK_ERROR_TOAST],
+    ['an empty JSON string', '""', NETWORK_ERROR_TOAST],
+    ['nothing', undefined, NETWORK_ERROR_TOAST],
+    ['spaces', '   ', NETWORK_ERROR_TOAST],
+  ])('%s', (_name, msg, toast) => {
+    expect(replyMessageToast(msg)).toBe(toast);
+  });
 });

@@ -26,6 +26,25 @@ function usableText(value: unknown): string | null {
 }
 
 /**
+ * A message in words, or null. The text transports hand over a payload as its decrypted text,
+ * so a list or a map arrives as JSON text; shown raw it would put server data on screen. A
+ * message sent as a JSON string is its words without the quotes.
+ */
+function messageText(value: unknown): string | null {
+  const text = usableText(value);
+  if (text === null) {
+    return null;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  return usableText(parsed);
+}
+
+/**
  * Sorts a transport's result. Anything that is not a map counts as no reply; only the boolean
  * true of "isSuccess" is a success. A failure toasts the text under `messageKey`, else the other
  * key's (the device's own failure envelope and some server refusals carry only "msg"), else the
@@ -41,6 +60,14 @@ export function replyOutcome(reply: unknown, options: ReplyOutcomeOptions = {}):
   }
   const first = options.messageKey ?? 'msg';
   const second: MessageKey = first === 'msg' ? 'ErrMsg' : 'msg';
-  const toast = usableText(envelope[first]) ?? usableText(envelope[second]) ?? options.fallback ?? NETWORK_ERROR_TOAST;
+  const toast = messageText(envelope[first]) ?? messageText(envelope[second]) ?? options.fallback ?? NETWORK_ERROR_TOAST;
   return { kind: 'failure', toast, envelope };
+}
+
+/**
+ * The toast of a reply's "msg" (or of a payload that should be one): its words, or `fallback`
+ * (the network text unless given) when it holds none.
+ */
+export function replyMessageToast(msg: unknown, fallback: string = NETWORK_ERROR_TOAST): string {
+  return messageText(msg) ?? fallback;
 }

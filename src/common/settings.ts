@@ -49,6 +49,13 @@ export type Settings = {
   htmlNotesMaxPictures: number;
   /** The two lines of the legal notice at the foot of the personal page. */
   legalNotice: string;
+  /**
+   * The hosts whose pages the module's web view opens inside itself (its own servers' agreement
+   * and explanation pages), by host name; every other address is refused there.
+   */
+  webViewHosts: readonly string[];
+  /** Of those, the hosts reached over plain http; every other one only over https. */
+  webViewCleartextHosts: readonly string[];
 };
 
 const STANDIN_API = 'http://127.0.0.1:8700';
@@ -80,6 +87,9 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   postTextMaxLength: 5_000,
   htmlNotesMaxPictures: 30,
   legalNotice: '布鲁课堂 版权所有\nCopyright © 2019-2024 Brumo. All Rights Reserved.',
+  // The stand-in's loopback; a build names its own servers' hosts here.
+  webViewHosts: Object.freeze(['127.0.0.1']),
+  webViewCleartextHosts: Object.freeze(['127.0.0.1']),
 });
 
 function suppliedByBuild(): Partial<Settings> {
@@ -114,6 +124,8 @@ function pickKnown(patch: Partial<Settings>): Partial<Settings> {
       known[name] = value;
     } else if (wanted === 'number' && typeof value === 'number' && Number.isFinite(value) && value > 0) {
       known[name] = value;
+    } else if (Array.isArray(defaultSettings[name]) && Array.isArray(value) && value.every((item) => typeof item === 'string')) {
+      known[name] = Object.freeze([...(value as string[])]);
     }
   }
   return known as Partial<Settings>;

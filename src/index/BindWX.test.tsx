@@ -88,6 +88,21 @@ describe('the binding code', () => {
     expect(screen.getByTestId('bind_wx.code_button')).toHaveTextContent(/^获取验证码$/);
   });
 
+  test('the same number tapped again after back closed the dialog asks for one code', async () => {
+    const held = api.hold(SEND_CODE);
+    await openBinding();
+    fireEvent.changeText(screen.getByTestId('bind_wx.phone'), PHONE);
+    fireEvent.press(screen.getByTestId('bind_wx.code_button'));
+    await settle();
+    act(() => ProgressDialog.hideProgress());
+    fireEvent.press(screen.getByTestId('bind_wx.code_button'));
+    await settle();
+    expect(api.sentTo(SEND_CODE)).toHaveLength(1);
+    await held.release({ success: '发送成功' });
+    await screen.findByText('发送成功');
+    expect(api.sentTo(SEND_CODE)).toHaveLength(1);
+  });
+
   test('an empty phone field is refused; a malformed number is still sent, as the button tests only for emptiness', async () => {
     api.on(SEND_CODE, { json: { isSuccess: false, msg: '手机号码格式不正确' } });
     await openBinding();
@@ -169,16 +184,16 @@ describe('"绑定"', () => {
     },
   );
 
-  test('no progress dialog while binding; a double tap binds and navigates once', async () => {
+  test('no progress dialog while binding; a double tap sends one binding and navigates once', async () => {
     const held = api.hold(BIND);
     const { stack, below } = await openBinding();
     fill(PHONE, '654321');
     fireEvent.press(screen.getByTestId('bind_wx.submit'));
     fireEvent.press(screen.getByTestId('bind_wx.submit'));
-    await waitFor(() => expect(held.waiting).toBe(2));
+    await waitFor(() => expect(held.waiting).toBe(1));
     await settle();
+    expect(api.sentTo(BIND)).toHaveLength(1);
     expect(ProgressDialog._isShowing).toBe(false);
-    await held.release({ success: {} });
     await held.release({ success: {} });
     await waitFor(() => expect(stack.routes()).toEqual(below));
     await settle();

@@ -13,6 +13,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common, type ReplyEnvelope } from '@/common/Common';
 import { CommonColor } from '@/common/CommonColor';
+import { useInFlight } from '@/common/inFlight';
 import type { LoginMsg } from '@/common/LoginUtil';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh, sp, sw } from '@/common/screen';
@@ -71,12 +72,12 @@ export function BindWX() {
   // Set by the first successful binding; later replies (a second tap on "绑定") do nothing.
   const bound = useRef(false);
 
-  const codeGet = useCallback(
+  // The same request twice while the first is out would text the user twice (the countdown
+  // starts only with the reply) or bind twice; a second tap for the same values sends nothing.
+  const asking = useInFlight();
+
+  const askCode = useCallback(
     async (phoneText: string) => {
-      if (phoneText === '') {
-        toast(bindTexts.phoneEmpty);
-        return;
-      }
       let reply: ReplyEnvelope | null = null;
       try {
         const params = await bindCodeParams(phoneText, loginMsg.userid);
@@ -98,6 +99,17 @@ export function BindWX() {
       }
     },
     [loginMsg.userid, mounted, startCountdownTimer],
+  );
+
+  const codeGet = useCallback(
+    async (phoneText: string) => {
+      if (phoneText === '') {
+        toast(bindTexts.phoneEmpty);
+        return;
+      }
+      await asking.run(() => askCode(phoneText), `code ${phoneText}`);
+    },
+    [asking, askCode],
   );
 
   const bindLoginInfo = useCallback(
@@ -135,7 +147,7 @@ export function BindWX() {
     setPhoneError(phoneMessage);
     setCodeError(codeMessage);
     if (phoneMessage === null && codeMessage === null) {
-      void bindLoginInfo(phone, code);
+      void asking.run(() => bindLoginInfo(phone, code), `bind ${phone} ${code}`);
     }
   };
 

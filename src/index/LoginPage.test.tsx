@@ -4,12 +4,14 @@ import { Common } from '@/common/Common';
 import { ProgressDialog } from '@/common/ProgressDialog';
 import { getSettings, resetSettings } from '@/common/settings';
 import { Toast } from '@/common/Toast';
+import { STORAGE_FULL_TOAST } from '@/common/LoginUtil';
+import { setErrorSink } from '@/platform/crash/report';
 import { navigatorstate } from '@/common/navigation';
 import { fakeDevice, type DevicePlatform } from '@/platform/device';
 import { fakeWeChat } from '@/platform/wechat';
 import { fadesAtOnce } from '../../test/fadesAtOnce';
 import { installFakeApi, pageParams, type FakeApi, type FakeReply } from '../../test/fakeApi';
-import { recordLoginEvents, resetPageState, settle } from '../../test/pageState';
+import { openRefusingPreferences, recordLoginEvents, resetPageState, settle } from '../../test/pageState';
 import { pageNames, renderSignInStack, type StartRoute } from '../../test/navigation/signInStacks';
 
 const SMS = '/api/Course/GetVerificationCode';
@@ -35,6 +37,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   api.uninstall();
+  setErrorSink(null);
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -196,6 +199,42 @@ describe('the SMS code button', () => {
     expect(codeButton()).toHaveTextContent(/^57$/);
   });
 
+  test.each([
+    ['60 ms apart', 60],
+    ['again 1 s into a 3 s reply', 1000],
+  ])('the same number tapped twice, %s, asks for one code', async (_name, gap) => {
+    const held = api.hold(SMS);
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('login_page.form.phone'), PHONE);
+    fireEvent.press(codeButton());
+    await advance(gap);
+    fireEvent.press(codeButton());
+    await advance(3000 - gap);
+    expect(api.sentTo(SMS)).toHaveLength(1);
+    await held.release({ json: { IsSuccess: true } });
+    await advance(0);
+    expect(codeButton()).toHaveTextContent(/^60$/);
+    expect(api.sentTo(SMS)).toHaveLength(1);
+  });
+
+  test('while one number\'s code is on its way, another number may still ask; a lost reply lets the same one ask again', async () => {
+    const held = api.hold(SMS);
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('login_page.form.phone'), PHONE);
+    fireEvent.press(codeButton());
+    await advance(0);
+    fireEvent.changeText(screen.getByTestId('login_page.form.phone'), '13900000002');
+    fireEvent.press(codeButton());
+    await advance(0);
+    expect(api.sentTo(SMS).map((request) => pageParams(request))).toEqual([[['phone', PHONE]], [['phone', '13900000002']]]);
+    await held.release({ refuse: true });
+    await held.release({ refuse: true });
+    await advance(0);
+    fireEvent.press(codeButton());
+    await advance(0);
+    expect(api.sentTo(SMS)).toHaveLength(3);
+  });
+
   test('a reply that takes seconds still starts the full countdown from 60', async () => {
     const held = api.hold(SMS);
     await openForm();
@@ -264,6 +303,22 @@ describe('phone sign-in', () => {
       expect(navigatorstate.isReady()).toBe(start === 'myApp');
     },
   );
+
+  test('on a device that refuses to store the session: signed in for this run, the user is told once, the refusal reported', async () => {
+    const reported: unknown[] = [];
+    setErrorSink((error) => reported.push(error));
+    await openRefusingPreferences();
+    api.on(LOGIN, { success: USER });
+    const stack = await openLogin();
+    showPhoneForm();
+    typeForm(PHONE, CODE);
+    fireEvent.press(screen.getByTestId('login_page.form.submit'));
+    await waitFor(() => expect(stack.routes()).toHaveLength(2));
+    await screen.findByText(STORAGE_FULL_TOAST);
+    expect(Common.preferences.getString('studentId')).toBe('1001');
+    expect(loginEvents).toEqual([true]);
+    expect(reported).toEqual([expect.objectContaining({ message: expect.stringContaining('could not be stored: disk full') })]);
+  });
 
   test('empty fields are sent all the same, and the server\'s message is shown', async () => {
     api.on(LOGIN, { json: { isSuccess: false, msg: '请输入手机号' } });

@@ -15,6 +15,7 @@ import { Common, type ReplyEnvelope } from '@/common/Common';
 import { Common_xcx } from '@/common/Common_xcx';
 import { CommonColor } from '@/common/CommonColor';
 import { DashLine } from '@/common/DashLine';
+import { useInFlight } from '@/common/inFlight';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh, sp, sw } from '@/common/screen';
 import { getSettings } from '@/common/settings';
@@ -223,12 +224,8 @@ function LoginPageBody() {
     }
   }, [mounted]);
 
-  const codeGet = useCallback(
+  const askCode = useCallback(
     async (phoneText: string) => {
-      if (phoneText === '') {
-        toast(loginTexts.phoneEmpty);
-        return;
-      }
       let reply: ReplyEnvelope | null = null;
       try {
         reply = await Common_xcx.GetDataByParm(ApiHelper_xcx.yanzhengmaUrl, await smsCodeParams(phoneText));
@@ -247,6 +244,21 @@ function LoginPageBody() {
       }
     },
     [mounted, startCountdownTimer],
+  );
+
+  // A second tap for the same number while its code is on the way would text the user twice;
+  // the countdown starts only with the reply, so this flag is what stops it.
+  const askingCode = useInFlight();
+
+  const codeGet = useCallback(
+    async (phoneText: string) => {
+      if (phoneText === '') {
+        toast(loginTexts.phoneEmpty);
+        return;
+      }
+      await askingCode.run(() => askCode(phoneText), phoneText);
+    },
+    [askingCode, askCode],
   );
 
   const openPage = (title: string, url: string) => navigator.push('WebviewPage', { title, url });

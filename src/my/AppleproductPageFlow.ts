@@ -5,8 +5,9 @@
 // no item or no receipt leaves its transaction open, so the store delivers it again.
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common, type ReplyEnvelope } from '@/common/Common';
-import { LoginUtil, textForm } from '@/common/LoginUtil';
-import { replyOutcome } from '@/common/replyOutcome';
+import { createInFlight } from '@/common/inFlight';
+import { LoginUtil } from '@/common/LoginUtil';
+import { replyMessageToast, replyOutcome } from '@/common/replyOutcome';
 import { reportError } from '@/platform/crash/report';
 import { purchases, type PurchaseFailure, type PurchasedItem, type PurchaseUpdate, type Subscription } from '@/platform/purchase';
 import { isPendingRecordOf, verificationParams } from './AppleproductPageRows';
@@ -19,7 +20,11 @@ export type RechargeFlowHooks = {
 };
 
 export type RechargeFlow = {
-  /** `getItems` then `purchase`: asks the store for the product, then buys it. */
+  /**
+   * `getItems` then `purchase`: asks the store for the product, then buys it. One purchase at a
+   * time: a tap while one is under way (the dialog closed with back) buys nothing; it ends with
+   * its verification's reply, the store's error, or an update without a receipt.
+   */
   buy(productId: string): Promise<void>;
   /** Detaches the store listeners (the page closes). */
   stop(): void;
@@ -40,6 +45,12 @@ export function createRechargeFlow(hooks: RechargeFlowHooks): RechargeFlow {
   let subscriptions: Subscription[] | null = null;
   // Transactions this page has sent already: a store that repeats an update sends nothing twice.
   const sent = new Set<string>();
+  const buying = createInFlight();
+  let endPurchase: (() => void) | null = null;
+  const purchaseEnded = () => {
+    endPurchase?.();
+    endPurchase = null;
+  };
 
   const verified = (item: PurchasedItem, reply: ReplyEnvelope | null): boolean => {
     Common.hideProgress();
@@ -49,7 +60,8 @@ export function createRechargeFlow(hooks: RechargeFlowHooks): RechargeFlow {
     if (confirmed && isPendingRecordOf(LoginUtil.getLocalValueByKey('applepay'), item.transactionId)) {
       LoginUtil.delectapplepay();
     }
-    const toast = outcome.kind === 'success' ? textForm(outcome.payload) : outcome.toast;
+    const toast = outcome.kind === 'success' ? replyMessageToast(outcome.payload) : outcome.toast;
+    purchaseEnded();
     hooks.onVerified({ confirmed, toast });
     return confirmed;
   };
@@ -83,6 +95,7 @@ export function createRechargeFlow(hooks: RechargeFlowHooks): RechargeFlow {
     const item = update.item;
     if (item === null || typeof item.transactionReceipt !== 'string' || item.transactionReceipt === '') {
       Common.hideProgress();
+      purchaseEnded();
       return;
     }
     const key = item.transactionId ?? '';
@@ -96,6 +109,7 @@ export function createRechargeFlow(hooks: RechargeFlowHooks): RechargeFlow {
   const onError = (failure: PurchaseFailure): void => {
     console.log('purchaseError ' + describeFailure(failure));
     Common.hideProgress();
+    purchaseEnded();
   };
 
   // `setjianting`: the two store listeners, once per page.
@@ -112,6 +126,7 @@ export function createRechargeFlow(hooks: RechargeFlowHooks): RechargeFlow {
     } catch (error) {
       console.log('requestPurchase failed: ' + (error instanceof Error ? error.message : String(error)));
       Common.hideProgress();
+      purchaseEnded();
     }
   };
 
@@ -123,16 +138,26 @@ export function createRechargeFlow(hooks: RechargeFlowHooks): RechargeFlow {
     } catch (error) {
       console.log('getProducts failed: ' + (error instanceof Error ? error.message : String(error)));
       Common.hideProgress();
+      purchaseEnded();
       return;
     }
     await purchase(productId);
   };
 
   return {
-    buy: getItems,
+    buy: async (productId) => {
+      await buying.run(
+        () =>
+          new Promise<void>((resolve) => {
+            endPurchase = resolve;
+            void getItems(productId);
+          }),
+      );
+    },
     stop() {
       subscriptions?.forEach((subscription) => subscription.remove());
       subscriptions = null;
+      purchaseEnded();
     },
   };
 }

@@ -1,8 +1,10 @@
 // The two requests an order row starts besides the list: its deletion and its payment. Each
-// opens the progress dialog around its request and toasts what the user needs to hear.
+// opens the progress dialog around its request and toasts what the user needs to hear, and
+// each is sent once at a time: a tap while one is out (the dialog closed with back) sends nothing.
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import { Common_xcx } from '@/common/Common_xcx';
+import { createInFlight } from '@/common/inFlight';
 import type { ReplyEnvelope } from '@/common/http/envelope';
 import { textForm } from '@/common/LoginUtil';
 import { NETWORK_ERROR_TOAST, replyOutcome } from '@/common/replyOutcome';
@@ -12,6 +14,9 @@ import type { OrderRow } from './cells/myorderCell';
 import { MISSING_PARAMETER_TOAST, missingPayParameter, payRequestOf, type PayParameters } from './MyorderPagePayment';
 
 export const NOT_INSTALLED_TOAST = '未安装相关客户端';
+
+const deleting = createInFlight();
+const paying = createInFlight();
 
 function toast(text: string): void {
   void Toast.toast(null, text, ToastPostion.center);
@@ -38,6 +43,10 @@ function isMap(value: unknown): value is PayParameters {
  * server's text is toasted either way.
  */
 export async function delearray(seqid: string): Promise<boolean> {
+  return (await deleting.run(() => deleteOrder(seqid))) ?? false;
+}
+
+async function deleteOrder(seqid: string): Promise<boolean> {
   const outcome = replyOutcome(await withProgress(ApiHelper.DelOrder, new Map([['seqid', seqid]])));
   if (outcome.kind !== 'success') {
     toast(outcome.toast);
@@ -55,6 +64,10 @@ export async function delearray(seqid: string): Promise<boolean> {
  * outcome comes later on WeChat's response stream; nothing here waits for it.
  */
 export async function getwxpay(row: OrderRow): Promise<void> {
+  await paying.run(() => payOrder(row));
+}
+
+async function payOrder(row: OrderRow): Promise<void> {
   const installed = await wechat.isInstalled().catch(() => false);
   if (!installed) {
     toast(NOT_INSTALLED_TOAST);

@@ -267,6 +267,16 @@ describe('submitting', () => {
     expect(screen.getByTestId('teacher_apply.mark')).toHaveTextContent('身份证照片不清晰，请重新上传');
   });
 
+  test.each([
+    ['a refusal whose message is a map', { failure: '{"data":[{"id":1}]}' }, NETWORK_ERROR_TOAST],
+    ['a success whose message is a map', { success: { data: [{ id: 1, status: '待审核' }] } }, '提交成功'],
+  ])('%s is not shown raw', async (_name, reply, toast) => {
+    await openApply('1001');
+    standin().script.set(apiPaths.TeacherApplyUrl, reply, { once: true });
+    await submitAndLand();
+    expect(overlays.toasts).toEqual([toast]);
+  });
+
   test('no identity photo address leaves the module in a log line', async () => {
     await openApply('1001');
     await pick('zhengmianzhao');

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useInFlight } from '@/common/inFlight';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh, sp, sw } from '@/common/screen';
 import { TitleBar } from '@/common/TitleBar';
@@ -30,7 +31,7 @@ export function TeacherApply() {
   const mounted = useMounted();
   const [slots, setSlots] = useState<SlotValue[]>(emptySlots);
   const [rows, setRows] = useState<readonly TeacherApplication[]>([]);
-  const submitting = useRef(false);
+  const submitting = useInFlight();
 
   const teacherApplyGet = useCallback(async () => {
     const loaded = await loadApplication();
@@ -76,18 +77,12 @@ export function TeacherApply() {
       void Toast.toast(null, empty.emptyToast, ToastPostion.center);
       return;
     }
-    if (submitting.current) {
-      return;
-    }
-    submitting.current = true;
-    try {
+    await submitting.run(async () => {
       if ((await submitApplication(slots)) === 'accepted') {
         await teacherApplyGet();
       }
-    } finally {
-      submitting.current = false;
-    }
-  }, [slots, teacherApplyGet]);
+    });
+  }, [slots, submitting, teacherApplyGet]);
 
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID={ID}>

@@ -6,7 +6,7 @@
 // The photos are identity documents: neither their addresses nor the picked files are logged.
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
-import { NETWORK_ERROR_TOAST, replyOutcome } from '@/common/replyOutcome';
+import { NETWORK_ERROR_TOAST, replyMessageToast, replyOutcome } from '@/common/replyOutcome';
 import { Toast, ToastPostion } from '@/common/Toast';
 import { picturePicker } from '@/platform/picker';
 import { applyTexts, readApplications, SLOTS, type SlotValue, type TeacherApplication } from './TeacherApplySlots';
@@ -93,7 +93,8 @@ export async function submitApplication(slots: readonly SlotValue[]): Promise<Su
       const outcome = replyOutcome(reply);
       if (outcome.kind === 'success') {
         result = 'accepted';
-        message = typeof outcome.payload === 'string' && outcome.payload.trim() !== '' ? outcome.payload : applyTexts.submitted;
+        // Taken all the same: a confirmation without words of its own says so in ours.
+        message = replyMessageToast(outcome.payload, applyTexts.submitted);
       } else {
         message = outcome.toast;
       }

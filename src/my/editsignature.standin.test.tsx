@@ -89,6 +89,9 @@ test('a saved signature: the server\'s text, a sign-in event, the page shows it,
   await waitFor(() => expect(profiles()).toHaveLength(2), wait);
   await repliesLanded(requests);
   expect(sheetOpen()).toBe(true);
+  // A tap on "保存" while the saved text is shown sends it no second time.
+  await save();
+  expect(saves()).toHaveLength(1);
   await waitFor(() => expect(sheetOpen()).toBe(false), { timeout: 2000 });
   expect(screen.getByTestId('userindex.header.mark')).toHaveTextContent('今天也要学习');
 });

@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type GestureRes
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import { eventBus, LoginEvent } from '@/common/events';
+import { useInFlight } from '@/common/inFlight';
 import { LoginUtil } from '@/common/LoginUtil';
 import { replyOutcome } from '@/common/replyOutcome';
 import { sh, sp, sw } from '@/common/screen';
@@ -50,6 +51,7 @@ function EditsignatureSheet({ mark, onClose }: EditsignatureProps) {
   const focused = useRef(false);
   const mounted = useMounted();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const saving = useInFlight();
 
   useEffect(
     () => () => {
@@ -90,8 +92,12 @@ function EditsignatureSheet({ mark, onClose }: EditsignatureProps) {
       void Toast.toast(null, SIGNATURE_TEXTS.empty, ToastPostion.center);
       return;
     }
+    await saving.run(() => save(text));
+  };
+
+  const save = async (usermark: string) => {
     Common.showProgress();
-    const reply = await Common.GetDataByParmDesEncode(ApiHelper.MyInfoUpdate, signatureParams(text));
+    const reply = await Common.GetDataByParmDesEncode(ApiHelper.MyInfoUpdate, signatureParams(usermark));
     Common.hideProgress();
     const outcome = replyOutcome(reply);
     if (outcome.kind !== 'success') {
@@ -104,12 +110,16 @@ function EditsignatureSheet({ mark, onClose }: EditsignatureProps) {
     if (typeof saved === 'string' && saved !== '') {
       void Toast.toast(null, saved, ToastPostion.center);
     }
-    closeTimer.current = setTimeout(() => {
-      closeTimer.current = null;
-      if (mounted.current) {
-        onClose();
-      }
-    }, CLOSE_AFTER_SAVE_MS);
+    // Saved: the sheet stays a second to show it, and a tap on "保存" meanwhile sends nothing.
+    await new Promise<void>((resolve) => {
+      closeTimer.current = setTimeout(() => {
+        closeTimer.current = null;
+        resolve();
+        if (mounted.current) {
+          onClose();
+        }
+      }, CLOSE_AFTER_SAVE_MS);
+    });
   };
 
   return (

@@ -199,6 +199,16 @@ describe('a purchase', () => {
     expect(reported.map(String).join('\n')).toContain('could not be stored');
   });
 
+  test('a confirmation whose message is a map toasts the network text, never the payload', async () => {
+    standin().script.set(apiPaths.IosPayVerification, { success: { data: [{ id: 1, jinbi: 42 }] } }, { once: true });
+    await openBalance();
+    await openRecharge();
+    await buyFirst();
+    expect(verifications()).toHaveLength(1);
+    expect(overlays.toasts).toEqual([NETWORK_ERROR_TOAST]);
+    expect(LoginUtil.ishaveapplepay()).toBe(false);
+  });
+
   test('opening the page twice and buying once sends one verification', async () => {
     await openBalance();
     await openRecharge();

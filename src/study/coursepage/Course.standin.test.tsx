@@ -185,6 +185,25 @@ describe('the live room', () => {
     expect(ProgressDialog._isShowing).toBe(false);
   });
 
+  test.each([
+    ['tapped twice at once', false],
+    ['tapped again after back closed the dialog', true],
+  ])('"立即观看" %s: one room sign-in, one "pushlivevideo"', async (_name, back) => {
+    signIn();
+    await openCourse('12');
+    standin().script.set(apiPaths.IMUserLogin, { asUsual: true, delayMs: 400 }, { once: true });
+    fireEvent.press(screen.getByTestId('course.bottom_button'));
+    if (back) {
+      await waitFor(() => expect(ProgressDialog._isShowing).toBe(true), wait);
+      act(() => ProgressDialog.hideProgress());
+    }
+    fireEvent.press(screen.getByTestId('course.bottom_button'));
+    await waitFor(() => expect(fakeHostChannel.callsOf('pushlivevideo')).toHaveLength(1), wait);
+    await pause(100);
+    expect(imRequests()).toHaveLength(1);
+    expect(fakeHostChannel.callsOf('pushlivevideo')).toHaveLength(1);
+  });
+
   test('keys of the reply that the page sets are overwritten where they stand; no "userId", no "userid"', async () => {
     signIn();
     standin().script.set(apiPaths.IMUserLogin, { success: { teacher_pic: 'old', roomId: '80012', videourl: 'old', sig: 's' } });

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import { Common_xcx } from '@/common/Common_xcx';
+import { useInFlight } from '@/common/inFlight';
 import { RefreshScroll } from '@/common/list/RefreshScroll';
 import { LoginUtil, textForm } from '@/common/LoginUtil';
 import { usePageNavigator } from '@/common/pageNavigator';
@@ -143,7 +144,11 @@ function CourseState({ courseid }: CourseProps) {
   // changed. The dialogs and sheets are drawn over the page, not pushed, so they never count.
   useReloadOnReturn(() => void getdata(false));
 
-  const govideo = async () => {
+  // One live room at a time: a second "立即观看" while the first is on its way (its dialog
+  // closed with back) would open the room twice.
+  const enteringLive = useInFlight();
+
+  const enterLiveRoom = async () => {
     const storedNick = await Common_xcx.getLocalValueByKey('wx_nick');
     const storedLogo = await Common_xcx.getLocalValueByKey('wx_logo');
     // The nickname and picture outlive a sign-out; a signed-out viewer must not enter as the last user.
@@ -176,6 +181,8 @@ function CourseState({ courseid }: CourseProps) {
       // What the host makes of the call is its own affair.
     }
   };
+
+  const govideo = () => enteringLive.run(enterLiveRoom);
 
   const comments = visibleComments(course.comment_list, []);
 
