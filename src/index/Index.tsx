@@ -49,9 +49,10 @@ export const START_TAB = 1;
 /** The main tab page: 主页, 课程 and 我的, switched by taps on the bar only. */
 export function Index() {
   const [current, setCurrent] = useState(START_TAB);
-  // The three tab pages are made once, when this page starts, and stay mounted, hidden while
-  // another tab is shown, so coming back finds a page as it was left. A tab page that fails to
-  // draw shows its own error view; the bar and the other tabs go on working.
+  // Each tab page is made once, when its tab is first shown, and then stays mounted, hidden
+  // while another tab is shown, so coming back finds a page as it was left. Only the course tab
+  // is built at start: the others' loading waits until the user asks for them. A tab page that
+  // fails to draw shows its own error view; the bar and the other tabs go on working.
   const [pages] = useState<ReactElement[]>(() =>
     TABS.map((tab) => (
       <PageBoundary key={tab.name} name={tab.name}>
@@ -59,6 +60,7 @@ export function Index() {
       </PageBoundary>
     )),
   );
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([START_TAB]));
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
   const started = useRef(false);
 
@@ -72,16 +74,21 @@ export function Index() {
     runStartTasks({ onUpdateOffered: setUpdate });
   }, []);
 
-  const select = (index: number) => setCurrent(index);
+  const select = (index: number) => {
+    setCurrent(index);
+    setBuilt((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
+  };
 
   return (
     <View style={styles.root} testID="index">
       <View style={styles.body}>
-        {pages.map((page, index) => (
-          <View key={index} testID={`index.page.${index}`} style={[styles.page, index !== current && styles.hidden]}>
-            {page}
-          </View>
-        ))}
+        {pages.map((page, index) =>
+          built.has(index) ? (
+            <View key={index} testID={`index.page.${index}`} style={[styles.page, index !== current && styles.hidden]}>
+              {page}
+            </View>
+          ) : null,
+        )}
       </View>
       <SafeAreaView edges={['bottom']} style={styles.bar}>
         <View style={styles.items} accessibilityRole="tablist">

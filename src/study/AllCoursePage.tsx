@@ -73,6 +73,8 @@ export function AllCoursePage() {
   const offsets = useRef([0, 0, 0]);
   const listRefs = useRef(TAB_TITLES.map(() => createRef<FlatList<CourseRow>>())).current;
   const currentRef = useRef(current);
+  // Where a list not built yet must stand once it is: the pager builds it when it is first shown.
+  const pendingOffsets = useRef<(number | undefined)[]>([]);
   const collapsibleRef = useRef(collapsible);
   collapsibleRef.current = collapsible;
 
@@ -106,7 +108,12 @@ export function AllCoursePage() {
       const own = offsets.current[index] ?? 0;
       const target = shown < max ? shown : Math.max(own, shown);
       if (target !== own) {
-        listRefs[index]?.current?.scrollToOffset({ offset: target, animated: false });
+        const list = listRefs[index]?.current;
+        if (list) {
+          list.scrollToOffset({ offset: target, animated: false });
+        } else {
+          pendingOffsets.current[index] = target;
+        }
         offsets.current[index] = target;
       }
       shift.setValue(-shown);
@@ -115,6 +122,15 @@ export function AllCoursePage() {
     },
     [listRefs, shift],
   );
+
+  // The list first shown by this selection was mounted in its render: put it under the header.
+  useEffect(() => {
+    const pending = pendingOffsets.current[current];
+    if (pending !== undefined) {
+      pendingOffsets.current[current] = undefined;
+      listRefs[current]?.current?.scrollToOffset({ offset: pending, animated: false });
+    }
+  }, [current, listRefs]);
 
   const nested = useMemo<NestedTab[]>(
     () =>
