@@ -7,7 +7,7 @@ import { navigatorstate, type RootStackParamList } from '@/common/navigation';
 import { ModuleOverlay } from '@/common/overlay/ModuleOverlay';
 import { OwnStack } from '@/common/OwnStack';
 import { pageScreenLayout } from '@/common/PageBoundary';
-import { lazyScreen } from '@/common/lazyScreen';
+import { lazyScreen, preloadScreensWhenIdle } from '@/common/lazyScreen';
 import { getSettings } from '@/common/settings';
 import { Index } from '@/index/Index';
 import { userIndexScreens } from '@/my/UserIndexScreens';
@@ -120,6 +120,8 @@ export type StartupDeps = {
   getInstance(): Promise<boolean>;
   /** The engine hooks of the error guard; the running engine's by default. */
   guardHooks?: GuardHooks;
+  /** Runs once the first screen is mounted: the other pages' code is fetched in idle time. */
+  afterFirstScreen?: () => void;
 };
 
 export type Startup = {
@@ -169,6 +171,7 @@ export function createStartup(deps: StartupDeps): Startup {
     console.log('路由器');
     console.log(route);
     mount(_widgetForRoute(route));
+    deps.afterFirstScreen?.();
     const platform = deps.device.platform();
     if (platform === 'android') {
       deps.device.makeStatusBarTransparent();
@@ -211,6 +214,7 @@ const startup = createStartup({
   reporter: crashReporter,
   device,
   getInstance: () => Common.getInstance(),
+  afterFirstScreen: () => preloadScreensWhenIdle(),
 });
 
 /** The module's entry point: the error guard, then start-up under it. */
