@@ -1,14 +1,19 @@
-import React, { useEffect, useRef, useState, type ReactElement } from 'react';
+import React, { Suspense, lazy, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CommonColor } from '@/common/CommonColor';
 import { PageBoundary } from '@/common/PageBoundary';
 import type { UpdateInfo } from '@/common/isNeedUpdate';
-import { UpdateDialog } from '@/common/UpdatePage';
-import { WMIndex } from '@/friend/WMIndex';
-import { UserIndex } from '@/my/UserIndex';
+import { lazyScreen } from '@/common/lazyScreen';
 import { AllCoursePage } from '@/study/AllCoursePage';
 import { runStartTasks } from './startTasks';
+
+// The app opens on the course tab: the feed and the personal area (and the update dialog, with
+// its HTML reader) are not in the start script. Their code comes in idle time after the first
+// screen, or when first asked for.
+const WMIndex = lazyScreen(() => import('@/friend/WMIndex').then((module) => module.WMIndex));
+const UserIndex = lazyScreen(() => import('@/my/UserIndex').then((module) => module.UserIndex));
+const UpdateDialog = lazy(() => import('@/common/UpdatePage').then((module) => ({ default: module.UpdateDialog })));
 
 type Tab = {
   /** The page's own name, for its error view. */
@@ -110,7 +115,11 @@ export function Index() {
           })}
         </View>
       </SafeAreaView>
-      <UpdateDialog info={update} onClose={() => setUpdate(null)} />
+      {update !== null ? (
+        <Suspense fallback={null}>
+          <UpdateDialog info={update} onClose={() => setUpdate(null)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
