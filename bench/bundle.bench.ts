@@ -3,17 +3,13 @@
 // screen (its module script, the chunks it preloads, its style sheets). The target is at most
 // 2.3 times hello world's. The whole build, the pages loaded later included, is shown beside it.
 //   node --import tsx bench/bundle.bench.ts
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { buildPage } from './buildPage';
 
 const TARGET_RATIO = 2.3;
 const root = path.resolve(__dirname, '..');
-const configFile = path.join(root, 'web/vite.config.ts');
-
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
 type Size = { raw: number; gzip: number; files: number };
 type Sizes = { first: Size; all: Size };
@@ -55,14 +51,8 @@ function measure(dir: string): Sizes {
 }
 
 async function buildInto(pageRoot: string | undefined): Promise<Sizes> {
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'brumo-bundle-'));
+  const outDir = await buildPage(pageRoot);
   try {
-    await build({
-      configFile,
-      logLevel: 'error',
-      ...(pageRoot ? { root: pageRoot } : {}),
-      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: Infinity },
-    });
     return measure(outDir);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
