@@ -23,6 +23,13 @@ const resolveFilename = resolver._resolveFilename;
 resolver._resolveFilename = function (this: unknown, request, ...rest) {
   return resolveFilename.call(this, request === 'react-native' ? 'react-native-web' : request, ...rest);
 };
+// A picture the pages require is, to the bundler, its address; Node would read the PNG as code.
+const extensions = (Module as unknown as { _extensions: Record<string, (module: { exports: unknown }, file: string) => void> })._extensions;
+for (const extension of ['.png', '.jpg', '.gif']) {
+  extensions[extension] = (module, file) => {
+    module.exports = { uri: file };
+  };
+}
 
 const SHORT_NOTES =
   '<p>本次更新：</p><ol><li>新增<b>课程筛选</b>，按老师和时间找课</li><li>朋友圈支持多图发布</li>' +
@@ -84,6 +91,11 @@ async function main(): Promise<void> {
     return full;
   });
 
+  // The bench times the reader only if it reads: both notes must come out as text, the large
+  // one up to the cap.
+  if (shown(SHORT_NOTES) === 0 || shown(large) < maxLength * 0.9 || !renderToString(createElement(HtmlNotes, { html: large })).includes('版本 1.1.0')) {
+    throw new Error('the notes were not read: nothing (or too little) of them is shown');
+  }
   const shortMs = medianMs(51, () => draw(SHORT_NOTES));
   const capSizedMs = medianMs(21, () => draw(capSized));
   const largeMs = medianMs(21, () => draw(large));

@@ -1,6 +1,6 @@
 // The picture cache on 10,000 index rows in SQLite on disk, against the simplest alternatives:
 // a whole hit, as CachedPicture pays it when it first draws a picture the cache holds (the one
-// synchronous lookup with its "last shown" time, turned into what the view draws), against a bare
+// synchronous lookup, turned into what the view draws, and its share of the "last shown" write it schedules), against a bare
 // Map read of the same keys; and a cold miss (download into the cache, index row, eviction check)
 // against a plain download of the same picture from the object-storage stand-in. The promise-based
 // get of a cached URL, a bare SELECT by key and the cost of opening the cache on the full index
@@ -15,7 +15,9 @@ import { PictureCache } from '../src/platform/pictures/PictureCache';
 import { nodeDownloader } from '../src/platform/pictures/node/nodeDownloader';
 import { nodeFileStore } from '../src/platform/pictures/node/nodeFileStore';
 import { nodeDatabaseFile, openNodeDatabase } from '../src/platform/pictures/node/openNodeDatabase';
+import { TOUCH_ROW } from '../src/platform/pictures/pictureIndexDatabase';
 import { firstOutcome } from '../src/platform/pictures/pictureOutcome';
+import type { SqlDatabaseFile } from '../src/platform/pictures/types';
 
 const ROWS = 10_000;
 const PICTURE_BYTES = 8 * 1024;
@@ -46,34 +48,87 @@ async function perKey(keys: readonly string[], rounds: number, visit: (key: stri
   return times[Math.floor(times.length / 2)]!;
 }
 
+/** One transaction the cache wrote: how many "last shown" rows it held and what it cost. */
+type Write = { touchRows: number; ns: number };
+
 /**
- * Median nanoseconds per key of two synchronous visits (so the Map is not charged for an await).
- * They take turns in blocks of rounds, so that a machine busy with other work slows both alike;
- * within a block each runs warm, as a list of pictures drawn again and again does.
+ * The index file, with every transaction timed and counted, so that the bench can charge each
+ * hit for the "last shown" write it schedules (the cache writes them together a moment later).
  */
-function perKeyInTurn(
+function recordedDatabase(file: SqlDatabaseFile): SqlDatabaseFile & { nextWrite(timeoutMs: number): Promise<Write> } {
+  const waiting: ((write: Write) => void)[] = [];
+  return {
+    remove: () => file.remove(),
+    async open() {
+      const db = await file.open();
+      return {
+        ...db,
+        run: (sql, params) => db.run(sql, params),
+        get: (sql, params) => db.get(sql, params),
+        all: (sql, params) => db.all(sql, params),
+        close: () => db.close(),
+        async batch(statements) {
+          const start = process.hrtime.bigint();
+          await db.batch(statements);
+          const write = { touchRows: statements.filter(([sql]) => sql === TOUCH_ROW).length, ns: Number(process.hrtime.bigint() - start) };
+          waiting.splice(0).forEach((resolve) => resolve(write));
+        },
+      };
+    },
+    nextWrite(timeoutMs) {
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no "last shown" write within ${timeoutMs} ms of the hits`)), timeoutMs);
+        waiting.push((write) => {
+          clearTimeout(timer);
+          resolve(write);
+        });
+      });
+    },
+  };
+}
+
+const median = (list: readonly number[]) => [...list].sort((x, y) => x - y)[Math.floor(list.length / 2)]!;
+
+/**
+ * Two visits of every key, the floor and the subject, in turns of blocks of rounds, so that a
+ * machine busy with other work slows both alike; within a block each runs warm, as a list of
+ * pictures drawn again and again does. Each subject round is paired with the floor round of the
+ * same place in its block, and the figure is the median of those per-round ratios. `after` runs
+ * once after each subject round and gives the extra nanoseconds that round caused (the write).
+ */
+async function ratioInTurn(
   keys: readonly string[],
   blocks: number,
-  first: (key: string) => number,
-  second: (key: string) => number,
-): [number, number] {
+  floor: (key: string) => number,
+  subject: (key: string) => number,
+  after: () => Promise<number>,
+): Promise<{ floorNs: number; subjectNs: number; ratio: number; withoutAfterNs: number }> {
   const ROUNDS_PER_BLOCK = 5;
-  const times: [number[], number[]] = [[], []];
+  const floorTimes: number[] = [];
+  const subjectTimes: number[] = [];
+  const withoutAfter: number[] = [];
+  const ratios: number[] = [];
   let sink = 0;
+  const round = (visit: (key: string) => number) => {
+    const start = process.hrtime.bigint();
+    for (const key of keys) {
+      sink += visit(key);
+    }
+    return Number(process.hrtime.bigint() - start) / keys.length;
+  };
   for (let block = 0; block < blocks; block++) {
-    [first, second].forEach((visit, which) => {
-      for (let round = 0; round < ROUNDS_PER_BLOCK; round++) {
-        const start = process.hrtime.bigint();
-        for (const key of keys) {
-          sink += visit(key);
-        }
-        times[which]!.push(Number(process.hrtime.bigint() - start) / keys.length);
-      }
-    });
+    const floors = Array.from({ length: ROUNDS_PER_BLOCK }, () => round(floor));
+    for (let r = 0; r < ROUNDS_PER_BLOCK; r++) {
+      const alone = round(subject);
+      withoutAfter.push(alone);
+      const ns = alone + (await after()) / keys.length;
+      subjectTimes.push(ns);
+      ratios.push(ns / floors[r]!);
+    }
+    floorTimes.push(...floors);
   }
   if (sink === -1) console.log(sink);
-  const median = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)]!;
-  return [median(times[0]), median(times[1])];
+  return { floorNs: median(floorTimes), subjectNs: median(subjectTimes), ratio: median(ratios), withoutAfterNs: median(withoutAfter) };
 }
 
 async function main(): Promise<void> {
@@ -81,8 +136,11 @@ async function main(): Promise<void> {
   const oss = createOssSink();
   const server = await listenOnLoopback(oss, 0);
   const indexFile = path.join(dir, 'index.sqlite');
+  const database = recordedDatabase(nodeDatabaseFile(indexFile));
   const options = {
-    database: nodeDatabaseFile(indexFile),
+    database,
+    // The hits' "last shown" times are written right after each round, where the bench times them.
+    touchFlushMs: 0,
     files: nodeFileStore(path.join(dir, 'pictures')),
     downloader: nodeDownloader(),
     // The cache keeps every row here: the point is lookups over a 10,000-row index.
@@ -121,8 +179,9 @@ async function main(): Promise<void> {
     // Warm: the same keys in a shuffled order, every key once per round.
     const order = shuffled(urls);
     const map = new Map(urls.map((url, i) => [url, `file:///pictures/${i}.jpg`]));
-    // What the view does as it first draws a URL, measured the way the Map is.
-    const [mapNs, hitNs] = perKeyInTurn(
+    // What the view does as it first draws a URL, measured the way the Map is, with the write
+    // of the "last shown" times the round's hits scheduled.
+    const hits = await ratioInTurn(
       order,
       7,
       (url) => map.get(url)!.length,
@@ -133,7 +192,15 @@ async function main(): Promise<void> {
         }
         return outcome.local.length;
       },
+      async () => {
+        const write = await database.nextWrite(5000);
+        if (write.touchRows !== order.length) {
+          throw new Error(`a round of ${order.length} hits wrote ${write.touchRows} "last shown" rows`);
+        }
+        return write.ns;
+      },
     );
+    const { floorNs: mapNs, subjectNs: hitNs } = hits;
     const getNs = await perKey(order, 9, (url) => cache.get(url));
     const checker = db;
     const selectNs = await perKey(order, 9, (url) =>
@@ -153,19 +220,20 @@ async function main(): Promise<void> {
     const openNs = openTimes[Math.floor(openTimes.length / 2)]!;
 
     const row = (name: string, ns: number, against: number) =>
-      console.log(`${name.padEnd(44)} ${(ns / 1000).toFixed(3).padStart(10)} ${`${(ns / against).toFixed(1)} ×`.padStart(10)}`);
+      console.log(`${name.padEnd(50)} ${(ns / 1000).toFixed(3).padStart(10)} ${`${(ns / against).toFixed(1)} ×`.padStart(10)}`);
     console.log(`Picture cache on ${ROWS.toLocaleString('en')} SQLite rows on disk (${PICTURE_BYTES / 1024} KB pictures)`);
-    console.log(`${'operation'.padEnd(44)} ${'µs each'.padStart(10)} ${'ratio'.padStart(10)}`);
+    console.log(`${'operation'.padEnd(50)} ${'µs each'.padStart(10)} ${'ratio'.padStart(10)}`);
     row('Map read of the same keys', mapNs, mapNs);
-    row('whole hit as the view pays it', hitNs, mapNs);
+    row('whole hit as the view pays it, with its write', hitNs, mapNs);
+    row('the lookup alone, without its write, reference', hits.withoutAfterNs, mapNs);
     row('get() of a cached URL (a promise), reference', getNs, mapNs);
     row('bare SQLite SELECT by key, reference', selectNs, mapNs);
     row('plain download from the stand-in', plainNs, plainNs);
     row('cold miss (download into the cache + row)', missNs, plainNs);
     console.log(`opening the cache on ${ROWS.toLocaleString('en')} rows: ${(openNs / 1e6).toFixed(1)} ms`);
-    const hitRatio = hitNs / mapNs;
+    const hitRatio = hits.ratio;
     console.log(
-      `whole hit ${hitRatio.toFixed(1)} × the Map read (target at most ${HIT_TARGET_RATIO} ×): ${
+      `whole hit with its write ${hitRatio.toFixed(1)} × the Map read (median of per-round ratios) (target at most ${HIT_TARGET_RATIO} ×): ${
         hitRatio <= HIT_TARGET_RATIO ? 'met' : 'NOT met'
       }`,
     );

@@ -25,20 +25,21 @@ previewTest('the main page opens on 课程 and switches tabs without rebuilding 
   assert.equal(await tab(0).getAttribute('aria-selected'), 'false');
   const courses = page.getByTestId('allcourse');
   await courses.waitFor();
-  // All three pages are built at start; only the course page is shown.
-  assert.equal(await page.getByTestId('wmindex').count(), 1);
-  assert.ok(!(await page.getByTestId('wmindex').isVisible()));
+  // Only the course page is built at start; the others wait until their tab is first shown.
+  assert.equal(await page.getByTestId('wmindex').count(), 0);
+  assert.equal(await page.getByTestId('userindex').count(), 0);
   // The very element on screen now must still be the one shown after a round of the tabs.
   const courseElement = await courses.elementHandle();
 
   await tapWhereDrawn(page, 'index.tab.0');
   assert.equal(await tab(0).getAttribute('aria-selected'), 'true');
-  assert.ok(await page.getByTestId('wmindex').isVisible());
+  await page.getByTestId('wmindex').waitFor();
   assert.ok(!(await courses.isVisible()));
   const feedElement = await page.getByTestId('wmindex').elementHandle();
 
   await tapWhereDrawn(page, 'index.tab.2');
-  assert.ok(await page.getByTestId('userindex').isVisible());
+  await page.getByTestId('userindex').waitFor();
+  assert.ok(!(await page.getByTestId('wmindex').isVisible()));
 
   await tapWhereDrawn(page, 'index.tab.1');
   assert.ok(await courses.isVisible());

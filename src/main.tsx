@@ -8,7 +8,7 @@ import { navigatorstate, type RootStackParamList } from '@/common/navigation';
 import { ModuleOverlay } from '@/common/overlay/ModuleOverlay';
 import { OwnStack } from '@/common/OwnStack';
 import { pageScreenLayout } from '@/common/PageBoundary';
-import { lazyScreen } from '@/common/lazyScreen';
+import { lazyScreen, preloadScreensWhenIdle } from '@/common/lazyScreen';
 import { getSettings } from '@/common/settings';
 import { Index } from '@/index/Index';
 import { userIndexScreens } from '@/my/UserIndexScreens';
@@ -126,6 +126,8 @@ export type StartupDeps = {
   checkSession?: () => Error | null;
   /** The engine hooks of the error guard; the running engine's by default. */
   guardHooks?: GuardHooks;
+  /** Runs once the first screen is mounted: the other pages' code is fetched in idle time. */
+  afterFirstScreen?: () => void;
 };
 
 export type Startup = {
@@ -177,6 +179,7 @@ export function createStartup(deps: StartupDeps): Startup {
     console.log('路由器');
     console.log(route);
     mount(_widgetForRoute(route));
+    deps.afterFirstScreen?.();
     const platform = deps.device.platform();
     if (platform === 'android') {
       deps.device.makeStatusBarTransparent();
@@ -223,6 +226,7 @@ const startup = createStartup({
   device,
   getInstance: () => Common.getInstance(),
   checkSession: clearHalfSession,
+  afterFirstScreen: () => preloadScreensWhenIdle(),
 });
 
 /** The module's entry point: the error guard, then start-up under it. */

@@ -30,6 +30,8 @@ export default defineConfig({
   },
   build: {
     outDir: path.join(root, 'dist/web'),
+    // Pictures as files of their own: inlined, they would ride in the start script as Base64.
+    assetsInlineLimit: 0,
     emptyOutDir: true,
     rolldownOptions: {
       // Libraries marked 'use client' for server rendering; meaningless in this bundle.

@@ -10,7 +10,6 @@ import { isNeedUpdate, type UpdateInfo } from '@/common/isNeedUpdate';
 import { Preferences, sharedPreferences } from '@/common/preferences';
 import { ProgressDialog } from '@/common/ProgressDialog';
 import { getSettings } from '@/common/settings';
-import { UploadFile } from '@/common/UploadFile';
 
 export type { ReplyEnvelope } from '@/common/http/envelope';
 export type { ParamMap } from '@/common/http/params';
@@ -20,7 +19,8 @@ export class Common {
   static preferences: Preferences;
 
   /** Compresses a picture and posts it to the bucket: its address, or "" on failure. */
-  static UploadFile = UploadFile;
+  // The upload signer comes with the first upload, not with the start script.
+  static UploadFile = (bytes: Uint8Array): Promise<string> => import('@/common/UploadFile').then((module) => module.UploadFile(bytes));
 
   /** Opens the preferences store; start-up awaits this before the first screen. */
   static async getInstance(): Promise<boolean> {

@@ -3,13 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { CommonColor } from './CommonColor';
 
-// The pages the first screen does not show are loaded when they are first opened, so the
-// start runs only the code of the main tab page. A page pushed before its code has arrived
-// shows the page background for that moment; once loaded it is drawn at once ever after.
+// The pages the first screen does not show are not in the start script, so the start runs only
+// the code of the main tab page. Once the first screen stands, their code is fetched in the
+// engine's idle time (preloadScreensWhenIdle), so that even a page's first opening draws at
+// once; a page pushed before its code has arrived shows the page background for that moment.
 
 type Loader = () => Promise<void>;
 
 const loaders = new Set<Loader>();
+const loaded = new WeakSet<Loader>();
 
 /**
  * A stack screen whose code is loaded on first use: `load` imports the page's module and picks
@@ -19,9 +21,17 @@ export function lazyScreen<Props extends object>(load: () => Promise<ComponentTy
   let Loaded: ComponentType<Props> | null = null;
   let pending: Promise<void> | null = null;
   const preload: Loader = () => {
-    pending ??= load().then((page) => {
-      Loaded = page;
-    });
+    pending ??= load().then(
+      (page) => {
+        Loaded = page;
+        loaded.add(preload);
+      },
+      (error: unknown) => {
+        // Not kept: the next opening asks for the code again.
+        pending = null;
+        throw error;
+      },
+    );
     return pending;
   };
   loaders.add(preload);
@@ -51,3 +61,37 @@ export function preloadScreens(): Promise<void> {
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: CommonColor.pageback },
 });
+
+type IdleScheduler = (run: () => void) => void;
+
+// Browsers and React Native both offer requestIdleCallback; an engine without it waits a while.
+const whenIdle: IdleScheduler = (run) => {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) {
+    idle(run, { timeout: 2000 });
+  } else {
+    setTimeout(run, 200);
+  }
+};
+
+/**
+ * Fetches the code of every lazy screen not loaded yet, one screen per idle period, so the
+ * work never stands in the way of what the user is doing. A screen whose code fails to arrive
+ * is tried again when it is opened.
+ */
+export function preloadScreensWhenIdle(schedule: IdleScheduler = whenIdle): void {
+  const tried = new Set<Loader>();
+  const next = () => {
+    const preload = [...loaders].find((candidate) => !loaded.has(candidate) && !tried.has(candidate));
+    if (!preload) {
+      return;
+    }
+    tried.add(preload);
+    preload().then(
+      () => schedule(next),
+      () => schedule(next),
+    );
+  };
+  schedule(next);
+}

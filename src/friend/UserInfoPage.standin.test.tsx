@@ -1,7 +1,7 @@
 // The profile page against the stand-in over real HTTP: whom each of its three requests names,
 // the header, the posts tab's cursor (reported posts included), the course tab and its reload on
 // a sign-in change, and every malformed reply to each of the three.
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -108,6 +108,35 @@ describe('whom the requests name', () => {
     expect(courseRequests()).toHaveLength(1);
     expect(profileRequests()).toHaveLength(1);
   });
+});
+
+test('a tap on 课程 slides the pages there over 500 ms, in small steps of its own', async () => {
+  await openProfile({ teacherid: null, userid: '1003' });
+  await becomes(postRequests, 1);
+  await listSettled(POSTS);
+  const moves: { x: number; at: number }[] = [];
+  const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(function (this: ScrollView, options) {
+    if ((this.props as { testID?: string }).testID === 'user_info.pager' && typeof options === 'object') {
+      moves.push({ x: options.x ?? 0, at: performance.now() });
+    }
+  });
+  try {
+    const tapped = performance.now();
+    fireEvent.press(screen.getByTestId('user_info.tabs.tab.1'));
+    const width = screen.getByTestId('user_info.pager.page.1').props.style.find((style: { width?: number }) => style?.width)?.width as number;
+    await waitFor(() => expect(moves.at(-1)?.x).toBe(width), { timeout: 3000 });
+    // Moved in many small steps, every one unanimated, never back, and not there before 500 ms.
+    expect(moves.length).toBeGreaterThan(5);
+    expect(moves.some((move) => move.x > 0 && move.x < width)).toBe(true);
+    expect(moves.every((move, i) => i === 0 || move.x >= moves[i - 1]!.x)).toBe(true);
+    expect(scrollTo.mock.calls.every(([options]) => (options as { animated?: boolean }).animated === false)).toBe(true);
+    expect(moves.at(-1)!.at - tapped).toBeGreaterThanOrEqual(450);
+    expect(screen.getByTestId('user_info.tabs.tab.1')).toBeSelected();
+  } finally {
+    scrollTo.mockRestore();
+  }
+  await becomes(courseRequests, 1);
+  await listSettled(COURSES);
 });
 
 describe('the header', () => {

@@ -93,14 +93,6 @@ type ContentProps = { userInfo: UserInfo; userid: string | null; teacherid: stri
 
 function BottomContent({ userInfo, userid, teacherid }: ContentProps) {
   const [tabIndex, setTabIndex] = useState(0);
-  // Each tab starts (and loads) when it is first shown, and then stays.
-  const [coursesShown, setCoursesShown] = useState(false);
-  const select = (index: number) => {
-    setTabIndex(index);
-    if (index === 1) {
-      setCoursesShown(true);
-    }
-  };
   const pages = useMemo(
     () => ({
       posts: <Userinfomessage userid={userid} teacherid={teacherid} testID={`${ID}.posts`} />,
@@ -111,13 +103,14 @@ function BottomContent({ userInfo, userid, teacherid }: ContentProps) {
   return (
     <View style={styles.content} testID={`${ID}.content`}>
       <HeaderArea userInfo={userInfo} />
-      <PillTabBar titles={userInfoTexts.tabs} selectedIndex={tabIndex} onTabPress={select} testID={`${ID}.tabs`} style={styles.tabBar} />
+      <PillTabBar titles={userInfoTexts.tabs} selectedIndex={tabIndex} onTabPress={setTabIndex} testID={`${ID}.tabs`} style={styles.tabBar} />
       <View style={styles.dividerStrip}>
         <View style={styles.divider} />
       </View>
-      <TabPager selectedIndex={tabIndex} onIndexChange={select} testID={`${ID}.pager`}>
+      {/* Each tab starts (and loads) when it is first shown, and then stays; a tap slides there. */}
+      <TabPager selectedIndex={tabIndex} onIndexChange={setTabIndex} slideDuration={500} testID={`${ID}.pager`}>
         {pages.posts}
-        {coursesShown ? pages.courses : <View />}
+        {pages.courses}
       </TabPager>
     </View>
   );

@@ -117,9 +117,10 @@ describe('Index tabs', () => {
     expect(tab(1)).toBeSelected();
     expect(tab(0)).not.toBeSelected();
     expect(screen.getByTestId('courses.counter')).toBeVisible();
-    // All three pages are built once at start; only the course page shows.
-    expect(mockMounts).toEqual({ courses: 1, feed: 1, me: 1 });
-    expect(screen.getByTestId('feed.counter', { includeHiddenElements: true })).not.toBeVisible();
+    // Only the page shown is built at start; the others wait until their tab is first shown.
+    expect(mockMounts).toEqual({ courses: 1 });
+    expect(screen.queryByTestId('feed.counter', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('me.counter', { includeHiddenElements: true })).toBeNull();
   });
 
   test('a tap switches at once, and a page shown again is the one left, not a new one', async () => {
@@ -131,10 +132,12 @@ describe('Index tabs', () => {
     expect(tab(0)).toBeSelected();
     expect(screen.getByTestId('feed.counter')).toBeVisible();
     expect(screen.getByTestId('courses.counter', { includeHiddenElements: true })).not.toBeVisible();
+    expect(mockMounts).toEqual({ courses: 1, feed: 1 });
     fireEvent.press(screen.getByTestId('feed.counter'));
 
     fireEvent.press(tab(2));
     expect(screen.getByTestId('me.counter')).toBeVisible();
+    expect(screen.getByTestId('feed.counter', { includeHiddenElements: true })).not.toBeVisible();
 
     fireEvent.press(tab(1));
     expect(screen.getByTestId('courses.counter')).toBeVisible();
@@ -150,7 +153,7 @@ describe('Index tabs', () => {
     fireEvent.press(tab(1));
     expect(tab(1)).toBeSelected();
     expect(screen.getByTestId('courses.counter')).toHaveTextContent('courses 1');
-    expect(mockMounts).toEqual({ courses: 1, feed: 1, me: 1 });
+    expect(mockMounts).toEqual({ courses: 1 });
   });
 });
 
@@ -199,8 +202,10 @@ describe('Index with a tab page that cannot draw', () => {
     expect(mockMounts).toEqual({ courses: 1, me: 1 });
   });
 
-  test('reports the error with the component stack of the page that threw', async () => {
+  test('reports the error with the component stack of the page that threw, once it is first shown', async () => {
     await start(guard.reportRenderError);
+    expect(reporter.reports).toEqual([]);
+    fireEvent.press(tab(0));
 
     expect(reporter.reports).toEqual([
       {
@@ -225,7 +230,7 @@ describe('Index with a tab page that cannot draw', () => {
     expect(screen.getByTestId('feed.counter')).toHaveTextContent('feed 0');
     fireEvent.press(screen.getByTestId('feed.counter'));
     expect(screen.getByTestId('feed.counter')).toHaveTextContent('feed 1');
-    expect(mockMounts).toEqual({ courses: 1, feed: 1, me: 1 });
+    expect(mockMounts).toEqual({ courses: 1, feed: 1 });
     expect(reporter.reports).toHaveLength(2);
   });
 });

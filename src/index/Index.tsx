@@ -1,14 +1,19 @@
-import React, { useEffect, useRef, useState, type ReactElement } from 'react';
+import React, { Suspense, lazy, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CommonColor } from '@/common/CommonColor';
 import { PageBoundary } from '@/common/PageBoundary';
 import type { UpdateInfo } from '@/common/isNeedUpdate';
-import { UpdateDialog } from '@/common/UpdatePage';
-import { WMIndex } from '@/friend/WMIndex';
-import { UserIndex } from '@/my/UserIndex';
+import { lazyScreen } from '@/common/lazyScreen';
 import { AllCoursePage } from '@/study/AllCoursePage';
 import { runStartTasks } from './startTasks';
+
+// The app opens on the course tab: the feed and the personal area (and the update dialog, with
+// its HTML reader) are not in the start script. Their code comes in idle time after the first
+// screen, or when first asked for.
+const WMIndex = lazyScreen(() => import('@/friend/WMIndex').then((module) => module.WMIndex));
+const UserIndex = lazyScreen(() => import('@/my/UserIndex').then((module) => module.UserIndex));
+const UpdateDialog = lazy(() => import('@/common/UpdatePage').then((module) => ({ default: module.UpdateDialog })));
 
 type Tab = {
   /** The page's own name, for its error view. */
@@ -49,9 +54,10 @@ export const START_TAB = 1;
 /** The main tab page: 主页, 课程 and 我的, switched by taps on the bar only. */
 export function Index() {
   const [current, setCurrent] = useState(START_TAB);
-  // The three tab pages are made once, when this page starts, and stay mounted, hidden while
-  // another tab is shown, so coming back finds a page as it was left. A tab page that fails to
-  // draw shows its own error view; the bar and the other tabs go on working.
+  // Each tab page is made once, when its tab is first shown, and then stays mounted, hidden
+  // while another tab is shown, so coming back finds a page as it was left. Only the course tab
+  // is built at start: the others' loading waits until the user asks for them. A tab page that
+  // fails to draw shows its own error view; the bar and the other tabs go on working.
   const [pages] = useState<ReactElement[]>(() =>
     TABS.map((tab) => (
       <PageBoundary key={tab.name} name={tab.name}>
@@ -59,6 +65,7 @@ export function Index() {
       </PageBoundary>
     )),
   );
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([START_TAB]));
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
   const started = useRef(false);
 
@@ -72,16 +79,21 @@ export function Index() {
     runStartTasks({ onUpdateOffered: setUpdate });
   }, []);
 
-  const select = (index: number) => setCurrent(index);
+  const select = (index: number) => {
+    setCurrent(index);
+    setBuilt((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
+  };
 
   return (
     <View style={styles.root} testID="index">
       <View style={styles.body}>
-        {pages.map((page, index) => (
-          <View key={index} testID={`index.page.${index}`} style={[styles.page, index !== current && styles.hidden]}>
-            {page}
-          </View>
-        ))}
+        {pages.map((page, index) =>
+          built.has(index) ? (
+            <View key={index} testID={`index.page.${index}`} style={[styles.page, index !== current && styles.hidden]}>
+              {page}
+            </View>
+          ) : null,
+        )}
       </View>
       <SafeAreaView edges={['bottom']} style={styles.bar}>
         <View style={styles.items} accessibilityRole="tablist">
@@ -103,7 +115,11 @@ export function Index() {
           })}
         </View>
       </SafeAreaView>
-      <UpdateDialog info={update} onClose={() => setUpdate(null)} />
+      {update !== null ? (
+        <Suspense fallback={null}>
+          <UpdateDialog info={update} onClose={() => setUpdate(null)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

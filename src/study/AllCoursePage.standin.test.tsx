@@ -1,6 +1,6 @@
 // The course tab against the stand-in over real HTTP: the week's carousel and its live rooms,
 // the payment relay, the header over the lists, and malformed week lists.
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { actUntil, listBatchesDone, pullDown, recordOverlays, signInAs, trackReplies } from '../../test/courseLists';
@@ -36,9 +36,9 @@ let replies: ReturnType<typeof trackReplies>;
 beforeEach(() => {
   replies = trackReplies();
 });
-/** All the loads sent so far have answered: the week and the three lists at the start (the paid list only when signed in). */
+/** All the loads sent so far have answered: at the start, the week and the first list, the only one shown. */
 const answered = (count: number) => () => replies.started() >= count && replies.pending() === 0;
-const startLoads = () => (LoginUtil.islogin() ? 4 : 3);
+const startLoads = () => 2;
 
 const headerHeight = () => (StyleSheet.flatten(screen.getByTestId('allcourse.header').props.style) as { height: number }).height;
 
@@ -108,6 +108,45 @@ test('the header scrolls away until the tab bar is left, and the next list meets
   // The paid list stood at its top; scrolled up from where it was put, the header comes back with it.
   scroll('paid_list.list', full - 56 - 30);
   expect(headerShift()).toBe(-(full - 56 - 30));
+  await listBatchesDone();
+});
+
+test('each list is built and loads when its tab is first shown, then keeps its rows and position', async () => {
+  signInAs('1001');
+  render(<AllCoursePage />);
+  await actUntil(answered(startLoads()));
+  const sent = () => [apiPaths.GetCourseList, apiPaths.getTeacherList, apiPaths.getCourseListByUserId].map((path) => standin().log.all(path).length);
+  expect(sent()).toEqual([1, 0, 0]);
+  expect(screen.queryByTestId('teacher_list', { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByTestId('paid_list', { includeHiddenElements: true })).toBeNull();
+
+  fireEvent.press(screen.getByTestId('allcourse.tabs.tab.1'));
+  await actUntil(answered(3));
+  expect(sent()).toEqual([1, 1, 0]);
+  const teacherRows = screen.getAllByTestId(/^teacher_list\.row\.\d+$/).length;
+  expect(teacherRows).toBeGreaterThan(0);
+
+  fireEvent.press(screen.getByTestId('allcourse.tabs.tab.0'));
+  fireEvent.press(screen.getByTestId('allcourse.tabs.tab.1'));
+  await settle();
+  expect(sent()).toEqual([1, 1, 0]);
+  expect(screen.getAllByTestId(/^teacher_list\.row\.\d+$/)).toHaveLength(teacherRows);
+  await listBatchesDone();
+});
+
+test('a list first shown while the header is scrolled away is put where the header meets it', async () => {
+  render(<AllCoursePage />);
+  await actUntil(answered(startLoads()));
+  const collapsed = sw(450) + 58 - 56;
+  fireEvent.scroll(screen.getByTestId('course_list.list'), {
+    nativeEvent: { contentOffset: { x: 0, y: 2000 }, layoutMeasurement: { width: 375, height: 500 }, contentSize: { width: 375, height: 3000 } },
+  });
+  const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  fireEvent.press(screen.getByTestId('allcourse.tabs.tab.1'));
+  expect(scrolled).toHaveBeenCalledWith({ offset: collapsed, animated: false });
+  expect((scrolled.mock.contexts.at(-1) as FlatList).props.testID).toBe('teacher_list.list');
+  scrolled.mockRestore();
+  await actUntil(answered(3));
   await listBatchesDone();
 });
 

@@ -1,4 +1,4 @@
-import React, { createRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -19,13 +19,19 @@ import { PillTabBar } from '@/common/views/PillTabBar';
 import { TabPager } from '@/common/views/TabPager';
 import { LocalizedShell } from '@/index/LocalizedShell';
 import { wechat } from '@/platform/wechat';
-import { AuthenticationteacherPage } from './authenticationteacher/AuthenticationteacherPage';
+import { lazyScreen } from '@/common/lazyScreen';
 import { CoursePagePage } from './cells/CoursePagePage';
 import type { CourseRow } from './CourseRow';
-import { MypaycoursePage } from './mypaycourse/MypaycoursePage';
 import type { NestedTab } from './nestedTab';
 import { WeekLiveItem } from './WeekLiveItem';
 import { govideo, loadWeekList, relayPayment, type WeekLiveRow } from './weekLive';
+
+// The lists under the other two tabs are not in the start script: their code comes in idle time
+// after the first screen, or when their tab is first shown.
+const AuthenticationteacherPage = lazyScreen(() =>
+  import('./authenticationteacher/AuthenticationteacherPage').then((module) => module.AuthenticationteacherPage),
+);
+const MypaycoursePage = lazyScreen(() => import('./mypaycourse/MypaycoursePage').then((module) => module.MypaycoursePage));
 
 const TITLE = '课程';
 const TAB_TITLES = ['最多人学', '认证讲师', '已购课程'] as const;
@@ -43,6 +49,27 @@ const clamp = (value: number, max: number) => Math.min(max, Math.max(0, value));
  * is drawn over the lists and scrolls away with the rows of the list shown until only the tab bar
  * is left; each list keeps its own scroll position.
  */
+/**
+ * A list's ref that, when the list is first attached (its tab first shown, its code perhaps
+ * arriving later still), scrolls it to where it must stand under the header.
+ */
+function listRefPuttingItAt(pending: () => (number | undefined)[], index: number): RefObject<FlatList<CourseRow> | null> {
+  let list: FlatList<CourseRow> | null = null;
+  return {
+    get current() {
+      return list;
+    },
+    set current(attached) {
+      list = attached;
+      const offset = pending()[index];
+      if (attached && offset !== undefined) {
+        pending()[index] = undefined;
+        attached.scrollToOffset({ offset, animated: false });
+      }
+    },
+  };
+}
+
 export function AllCoursePage() {
   const [week, setWeek] = useState<WeekLiveRow[]>([]);
   const [current, setCurrent] = useState(0);
@@ -71,7 +98,9 @@ export function AllCoursePage() {
 
   const shift = useRef(new Animated.Value(0)).current;
   const offsets = useRef([0, 0, 0]);
-  const listRefs = useRef(TAB_TITLES.map(() => createRef<FlatList<CourseRow>>())).current;
+  // Where a list not built yet must stand once it is: the pager builds it when it is first shown.
+  const pendingOffsets = useRef<(number | undefined)[]>([]);
+  const listRefs = useRef(TAB_TITLES.map((_title, index) => listRefPuttingItAt(() => pendingOffsets.current, index))).current;
   const currentRef = useRef(current);
   const collapsibleRef = useRef(collapsible);
   collapsibleRef.current = collapsible;
@@ -106,7 +135,12 @@ export function AllCoursePage() {
       const own = offsets.current[index] ?? 0;
       const target = shown < max ? shown : Math.max(own, shown);
       if (target !== own) {
-        listRefs[index]?.current?.scrollToOffset({ offset: target, animated: false });
+        const list = listRefs[index]?.current;
+        if (list) {
+          list.scrollToOffset({ offset: target, animated: false });
+        } else {
+          pendingOffsets.current[index] = target;
+        }
         offsets.current[index] = target;
       }
       shift.setValue(-shown);
