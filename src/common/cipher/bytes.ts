@@ -1,40 +1,26 @@
-// The cipher's steps pass bytes to each other as plain arrays of numbers and only the last step
-// builds a string. Per-char string concatenation and per-call typed arrays (kept off the JS heap
-// past a few dozen bytes) are what made long values slow; dense number arrays filled by index
-// and turned into text in one String.fromCharCode call per slice are cheap on every engine.
-
-/** Bytes (0-255) or char codes, in a plain array. */
-export type Codes = number[];
+// The cipher's steps pass bytes to each other in typed arrays sized once from the input, and
+// only the last step builds a string, with one String.fromCharCode call per slice: no string
+// per byte, no array that grows.
 
 // Bounded by the engines' argument-count limits: one call with a huge list overflows the stack.
 const SLICE = 4096;
 
-/** The text whose chars have the given codes (each below 0x10000). */
-export function stringFromCodes(codes: readonly number[]): string {
-  if (codes.length <= SLICE) {
-    return String.fromCharCode.apply(null, codes as number[]);
+/** The text whose chars have the codes `codes[0, n)` (bytes, or UTF-16 units). */
+export function stringFromCodes(codes: Uint8Array | Uint16Array, n: number = codes.length): string {
+  if (n <= SLICE) {
+    return String.fromCharCode.apply(null, (n === codes.length ? codes : codes.subarray(0, n)) as unknown as number[]);
   }
   const parts: string[] = [];
-  for (let i = 0; i < codes.length; i += SLICE) {
-    parts.push(String.fromCharCode.apply(null, codes.slice(i, i + SLICE)));
+  for (let i = 0; i < n; i += SLICE) {
+    parts.push(String.fromCharCode.apply(null, codes.subarray(i, Math.min(i + SLICE, n)) as unknown as number[]));
   }
   return parts.join('');
 }
 
-/** The char codes of `text`. */
-export function codesOf(text: string): Codes {
-  const n = text.length;
-  const codes: Codes = new Array<number>(n);
-  for (let i = 0; i < n; i++) {
-    codes[i] = text.charCodeAt(i);
-  }
-  return codes;
-}
-
 /** The bytes of a binary string (one char per byte); throws when a char is not a byte. */
-export function bytesOfBinary(binary: string): Codes {
+export function bytesOfBinary(binary: string): Uint8Array {
   const n = binary.length;
-  const bytes: Codes = new Array<number>(n);
+  const bytes = new Uint8Array(n);
   let all = 0;
   for (let i = 0; i < n; i++) {
     const code = binary.charCodeAt(i);

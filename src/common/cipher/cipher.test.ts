@@ -105,6 +105,14 @@ describe('UTF-8', () => {
     ['a code point past U+10FFFF', '\xf4\x90\x80\x80'],
     ['a byte that never starts a sequence', '\xff'],
     ['a char that is no byte', '\u8bfe'],
+    ['an overlong two-byte form', '\xc1\xbf'],
+    ['an overlong four-byte form', '\xf0\x8f\xbf\xbf'],
+    ['a truncated two-byte sequence', 'a\xc3'],
+    ['a truncated four-byte sequence', '\xf0\x9f\x98'],
+    ['a plain byte inside a sequence', '\xe8\x41\xbe'],
+    ['a char that is no byte, yet looks like a continuation', '\xe8\u01af\xbe'],
+    ['a char that is no byte after a two-byte lead', '\xc3\u01a9'],
+    ['a char that is no byte inside a four-byte sequence', '\xf0\x9f\u0198\x80'],
   ])('decoding rejects %s', (_name, binary) => {
     expect(() => utf8Decode(binary)).toThrow(/malformed UTF-8/);
   });
