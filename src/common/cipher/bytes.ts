@@ -17,6 +17,33 @@ export function stringFromCodes(codes: Uint8Array | Uint16Array, n: number = cod
   return parts.join('');
 }
 
+// Where the engine has one, its decoder turns ASCII codes into text far faster than
+// String.fromCharCode over a typed array (V8 takes the slow, generic road there). Any of the
+// single-byte decoders maps ASCII to itself; the phone's engine has none and takes the other road.
+const asciiDecoder = typeof TextDecoder === 'function' ? new TextDecoder('latin1') : null;
+
+/** The text of ASCII codes (Base64's, say); with a code past 0x7f the text is not defined. */
+export function textFromAscii(codes: Uint8Array): string {
+  return asciiDecoder ? asciiDecoder.decode(codes) : stringFromCodes(codes);
+}
+
+// Each call of the cipher works in one buffer; keeping it between calls spares an allocation
+// per value, which costs more than encrypting a short one. A rare large value gets a buffer of
+// its own, so the kept one stays small.
+const KEPT_MAX = 64 * 1024;
+let kept = new Uint8Array(1024);
+
+/** A buffer of at least `n` bytes, for use until the calling function returns; not zeroed. */
+export function workBuffer(n: number): Uint8Array {
+  if (n > KEPT_MAX) {
+    return new Uint8Array(n);
+  }
+  if (kept.length < n) {
+    kept = new Uint8Array(Math.max(n, 2 * kept.length));
+  }
+  return kept;
+}
+
 /** The bytes of a binary string (one char per byte); throws when a char is not a byte. */
 export function bytesOfBinary(binary: string): Uint8Array {
   const n = binary.length;

@@ -34,8 +34,9 @@ const SHIFTS = [1, 1, 2, 2, 2, 2, 2, 2, 1, 2, 2, 2, 2, 2, 2, 1];
 // The round keeps both halves rotated left by one bit. Then each S-box's six input bits, the
 // expansion's overlap included, lie side by side on a byte boundary: S2, S4, S6, S8 at bits 24,
 // 16, 8, 0 of the half, S1, S3, S5, S7 there once it is rotated right by four more. A table
-// entry is the S-box output already through P and rotated the same way, so a round is eight
-// lookups ORed together.
+// entry is the S-box output already through P and rotated the same way. Two S-boxes whose
+// inputs are a byte apart share one table, indexed by both inputs at once (the half masked
+// with 0x3f3f): a round is four lookups, half the work an interpreter pays for eight.
 function rotl1(word: number): number {
   return ((word << 1) | (word >>> 31)) | 0;
 }
@@ -55,9 +56,24 @@ function spTable(box: number): Int32Array {
   return table;
 }
 
-const [SP1, SP2, SP3, SP4, SP5, SP6, SP7, SP8] = [0, 1, 2, 3, 4, 5, 6, 7].map(spTable) as [
-  Int32Array, Int32Array, Int32Array, Int32Array, Int32Array, Int32Array, Int32Array, Int32Array,
-];
+function pairTable(high: number, low: number): Int32Array {
+  const first = spTable(high);
+  const second = spTable(low);
+  const table = new Int32Array(0x3f3f + 1);
+  for (let i = 0; i < 64; i++) {
+    for (let j = 0; j < 64; j++) {
+      table[(i << 8) | j] = first[i]! | second[j]!;
+    }
+  }
+  return table;
+}
+
+// S-boxes counted from 0: the first word's halves feed S2 with S4 and S6 with S8, the rotated
+// word's S1 with S3 and S5 with S7.
+const SP24 = pairTable(1, 3);
+const SP68 = pairTable(5, 7);
+const SP13 = pairTable(0, 2);
+const SP57 = pairTable(4, 6);
 
 /** A key's sixteen subkeys, two words each in the layout of the round; one order per direction. */
 type Schedule = { encrypt: Int32Array; decrypt: Int32Array; iv0: number; iv1: number };
@@ -134,7 +150,7 @@ function cbc(data: Uint8Array, n: number, schedule: Schedule, encrypting: boolea
   const k8 = k[8]!, k9 = k[9]!, k10 = k[10]!, k11 = k[11]!, k12 = k[12]!, k13 = k[13]!, k14 = k[14]!, k15 = k[15]!;
   const k16 = k[16]!, k17 = k[17]!, k18 = k[18]!, k19 = k[19]!, k20 = k[20]!, k21 = k[21]!, k22 = k[22]!, k23 = k[23]!;
   const k24 = k[24]!, k25 = k[25]!, k26 = k[26]!, k27 = k[27]!, k28 = k[28]!, k29 = k[29]!, k30 = k[30]!, k31 = k[31]!;
-  const s1 = SP1, s2 = SP2, s3 = SP3, s4 = SP4, s5 = SP5, s6 = SP6, s7 = SP7, s8 = SP8;
+  const s24 = SP24, s68 = SP68, s13 = SP13, s57 = SP57;
   let chain0 = schedule.iv0;
   let chain1 = schedule.iv1;
   for (let i = 0; i < n; i += 8) {
@@ -154,39 +170,39 @@ function cbc(data: Uint8Array, n: number, schedule: Schedule, encrypting: boolea
     l = (l << 1) | (l >>> 31);
     r = (r << 1) | (r >>> 31);
 
-    // Sixteen rounds, two per line: the first changes l from r, the second r from l.
+    // Sixteen rounds, two lines each: odd rounds change l from r, even ones r from l.
     w = r ^ k0; t = ((r >>> 4) | (r << 28)) ^ k1;
-    l ^= s2[(w >>> 24) & 63]! | s4[(w >>> 16) & 63]! | s6[(w >>> 8) & 63]! | s8[w & 63]! | s1[(t >>> 24) & 63]! | s3[(t >>> 16) & 63]! | s5[(t >>> 8) & 63]! | s7[t & 63]!;
+    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
     w = l ^ k2; t = ((l >>> 4) | (l << 28)) ^ k3;
-    r ^= s2[(w >>> 24) & 63]! | s4[(w >>> 16) & 63]! | s6[(w >>> 8) & 63]! | s8[w & 63]! | s1[(t >>> 24) & 63]! | s3[(t >>> 16) & 63]! | s5[(t >>> 8) & 63]! | s7[t & 63]!;
+    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
     w = r ^ k4; t = ((r >>> 4) | (r << 28)) ^ k5;
-    l ^= s2[(w >>> 24) & 63]! | s4[(w >>> 16) & 63]! | s6[(w >>> 8) & 63]! | s8[w & 63]! | s1[(t >>> 24) & 63]! | s3[(t >>> 16) & 63]! | s5[(t >>> 8) & 63]! | s7[t & 63]!;
+    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
     w = l ^ k6; t = ((l >>> 4) | (l << 28)) ^ k7;
-    r ^= s2[(w >>> 24) & 63]! | s4[(w >>> 16) & 63]! | s6[(w >>> 8) & 63]! | s8[w & 63]! | s1[(t >>> 24) & 63]! | s3[(t >>> 16) & 63]! | s5[(t >>> 8) & 63]! | s7[t & 63]!;
+    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
     w = r ^ k8; t = ((r >>> 4) | (r << 28)) ^ k9;
-    l ^= s2[(w >>> 24) & 63]! | s4[(w >>> 16) & 63]! | s6[(w >>> 8) & 63]! | s8[w & 63]! | s1[(t >>> 24) & 63]! | s3[(t >>> 16) & 63]! | s5[(t >>> 8) & 63]! | s7[t & 63]!;
+    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
     w = l ^ k10; t = ((l >>> 4) | (l << 28)) ^ k11;
-    r ^= s2[(w >>> 24) & 63]! | s4[(w >>> 16) & 63]! | s6[(w >>> 8) & 63]! | s8[w & 63]! | s1[(t >>> 24) & 63]! | s3[(t >>> 16) & 63]! | s5[(t >>> 8) & 63]! | s7[t & 63]!;
+    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
     w = r ^ k12; t = ((r >>> 4) | (r << 28)) ^ k13;
-    l ^= s2[(w >>> 24) & 63]! | s4[(w >>> 16) & 63]! | s6[(w >>> 8) & 63]! | s8[w & 63]! | s1[(t >>> 24) & 63]! | s3[(t >>> 16) & 63]! | s5[(t >>> 8) & 63]! | s7[t & 63]!;
+    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
     w = l ^ k14; t = ((l >>> 4) | (l << 28)) ^ k15;
-    r ^= s2[(w >>> 24) & 63]! | s4[(w >>> 16) & 63]! | s6[(w >>> 8) & 63]! | s8[w & 63]! | s1[(t >>> 24) & 63]! | s3[(t >>> 16) & 63]! | s5[(t >>> 8) & 63]! | s7[t & 63]!;
+    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
     w = r ^ k16; t = ((r >>> 4) | (r << 28)) ^ k17;
-    l ^= s2[(w >>> 24) & 63]! | s4[(w >>> 16) & 63]! | s6[(w >>> 8) & 63]! | s8[w & 63]! | s1[(t >>> 24) & 63]! | s3[(t >>> 16) & 63]! | s5[(t >>> 8) & 63]! | s7[t & 63]!;
+    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
     w = l ^ k18; t = ((l >>> 4) | (l << 28)) ^ k19;
-    r ^= s2[(w >>> 24) & 63]! | s4[(w >>> 16) & 63]! | s6[(w >>> 8) & 63]! | s8[w & 63]! | s1[(t >>> 24) & 63]! | s3[(t >>> 16) & 63]! | s5[(t >>> 8) & 63]! | s7[t & 63]!;
+    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
     w = r ^ k20; t = ((r >>> 4) | (r << 28)) ^ k21;
-    l ^= s2[(w >>> 24) & 63]! | s4[(w >>> 16) & 63]! | s6[(w >>> 8) & 63]! | s8[w & 63]! | s1[(t >>> 24) & 63]! | s3[(t >>> 16) & 63]! | s5[(t >>> 8) & 63]! | s7[t & 63]!;
+    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
     w = l ^ k22; t = ((l >>> 4) | (l << 28)) ^ k23;
-    r ^= s2[(w >>> 24) & 63]! | s4[(w >>> 16) & 63]! | s6[(w >>> 8) & 63]! | s8[w & 63]! | s1[(t >>> 24) & 63]! | s3[(t >>> 16) & 63]! | s5[(t >>> 8) & 63]! | s7[t & 63]!;
+    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
     w = r ^ k24; t = ((r >>> 4) | (r << 28)) ^ k25;
-    l ^= s2[(w >>> 24) & 63]! | s4[(w >>> 16) & 63]! | s6[(w >>> 8) & 63]! | s8[w & 63]! | s1[(t >>> 24) & 63]! | s3[(t >>> 16) & 63]! | s5[(t >>> 8) & 63]! | s7[t & 63]!;
+    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
     w = l ^ k26; t = ((l >>> 4) | (l << 28)) ^ k27;
-    r ^= s2[(w >>> 24) & 63]! | s4[(w >>> 16) & 63]! | s6[(w >>> 8) & 63]! | s8[w & 63]! | s1[(t >>> 24) & 63]! | s3[(t >>> 16) & 63]! | s5[(t >>> 8) & 63]! | s7[t & 63]!;
+    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
     w = r ^ k28; t = ((r >>> 4) | (r << 28)) ^ k29;
-    l ^= s2[(w >>> 24) & 63]! | s4[(w >>> 16) & 63]! | s6[(w >>> 8) & 63]! | s8[w & 63]! | s1[(t >>> 24) & 63]! | s3[(t >>> 16) & 63]! | s5[(t >>> 8) & 63]! | s7[t & 63]!;
+    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
     w = l ^ k30; t = ((l >>> 4) | (l << 28)) ^ k31;
-    r ^= s2[(w >>> 24) & 63]! | s4[(w >>> 16) & 63]! | s6[(w >>> 8) & 63]! | s8[w & 63]! | s1[(t >>> 24) & 63]! | s3[(t >>> 16) & 63]! | s5[(t >>> 8) & 63]! | s7[t & 63]!;
+    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
 
     // The last round's swap is undone by taking the halves crosswise, then the final permutation.
     l = (l >>> 1) | (l << 31);

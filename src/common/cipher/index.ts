@@ -3,7 +3,7 @@
 // Every step works on bytes in typed arrays sized once from the input, and only the last one
 // builds a string.
 import { base64Decode, base64EncodeInto, base64Length, binaryFromBase64 } from './base64';
-import { stringFromCodes } from './bytes';
+import { textFromAscii, workBuffer } from './bytes';
 import { desCbcDecryptInPlace, desCbcEncryptInPlace, paddedLength } from './des';
 import { utf8Bytes, utf8DecodeBytes, utf8EncodeInto, utf8MaxLength } from './utf8';
 
@@ -14,7 +14,7 @@ export function encodeBase64(text: string): string {
   const bytes = utf8Bytes(text);
   const out = new Uint8Array(base64Length(bytes.length));
   base64EncodeInto(bytes, bytes.length, out, 0);
-  return stringFromCodes(out);
+  return textFromAscii(out);
 }
 
 /** The bytes of strict Base64 `text`, each taken as the char of the same code; throws on non-Base64. */
@@ -37,17 +37,17 @@ function encrypt(text: string, key: string, layers: 1 | 2): string {
   const maxPlain = utf8MaxLength(text.length);
   const maxEncrypted = paddedLength(maxPlain);
   const maxInner = base64Length(maxEncrypted);
-  const buffer = new Uint8Array(maxEncrypted + maxInner + (layers === 2 ? base64Length(maxInner) : 0));
+  const buffer = workBuffer(maxEncrypted + maxInner + (layers === 2 ? base64Length(maxInner) : 0));
   const encrypted = desCbcEncryptInPlace(buffer, utf8EncodeInto(text, buffer), key);
   const inner = base64Length(encrypted);
-  base64EncodeInto(buffer, encrypted, buffer.subarray(maxEncrypted), 0);
+  base64EncodeInto(buffer, encrypted, buffer, maxEncrypted);
   if (layers === 1) {
-    return stringFromCodes(buffer.subarray(maxEncrypted), inner);
+    return textFromAscii(buffer.subarray(maxEncrypted, maxEncrypted + inner));
   }
   // The inner layer's Base64 chars are ASCII, so their codes are already its bytes.
   const outerAt = maxEncrypted + maxInner;
   base64EncodeInto(buffer.subarray(maxEncrypted), inner, buffer, outerAt);
-  return stringFromCodes(buffer.subarray(outerAt), base64Length(inner));
+  return textFromAscii(buffer.subarray(outerAt, outerAt + base64Length(inner)));
 }
 
 /** One layer: Base64 of DES(UTF-8 of text). The empty text stays empty, DES untouched. */
