@@ -20,7 +20,14 @@ export function stringFromCodes(codes: Uint8Array | Uint16Array, n: number = cod
 // Where the engine has one, its decoder turns ASCII codes into text far faster than
 // String.fromCharCode over a typed array (V8 takes the slow, generic road there). Any of the
 // single-byte decoders maps ASCII to itself; the phone's engine has none and takes the other road.
-const asciiDecoder = typeof TextDecoder === 'function' ? new TextDecoder('latin1') : null;
+const asciiDecoder = ((): TextDecoder | null => {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('latin1') : null;
+  } catch {
+    // An engine whose decoder knows UTF-8 alone.
+    return null;
+  }
+})();
 
 /** The text of ASCII codes (Base64's, say); with a code past 0x7f the text is not defined. */
 export function textFromAscii(codes: Uint8Array): string {
