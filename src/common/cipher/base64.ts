@@ -26,11 +26,15 @@ export function base64Length(n: number): number {
   return Math.ceil(n / 3) * 4;
 }
 
-/** Writes the char codes of the padded Base64 form of `bytes[0, n)` to `out` from `at`. */
-export function base64EncodeInto(bytes: Uint8Array, n: number, out: Uint8Array, at: number): void {
-  const full = n - (n % 3);
+/**
+ * Writes the char codes of the padded Base64 form of `bytes[from, from + n)` to `out` from
+ * `at`; the two ranges may share a buffer but must not overlap.
+ */
+export function base64EncodeInto(bytes: Uint8Array, from: number, n: number, out: Uint8Array, at: number): void {
+  const end = from + n;
+  const full = end - (n % 3);
   let o = at;
-  for (let i = 0; i < full; i += 3) {
+  for (let i = from; i < full; i += 3) {
     const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
     out[o] = CODE[v >> 18]!;
     out[o + 1] = CODE[(v >> 12) & 63]!;
@@ -38,13 +42,13 @@ export function base64EncodeInto(bytes: Uint8Array, n: number, out: Uint8Array, 
     out[o + 3] = CODE[v & 63]!;
     o += 4;
   }
-  if (n - full === 1) {
+  if (end - full === 1) {
     const v = bytes[full]! << 16;
     out[o] = CODE[v >> 18]!;
     out[o + 1] = CODE[(v >> 12) & 63]!;
     out[o + 2] = PAD;
     out[o + 3] = PAD;
-  } else if (n - full === 2) {
+  } else if (end - full === 2) {
     const v = (bytes[full]! << 16) | (bytes[full + 1]! << 8);
     out[o] = CODE[v >> 18]!;
     out[o + 1] = CODE[(v >> 12) & 63]!;
@@ -56,7 +60,7 @@ export function base64EncodeInto(bytes: Uint8Array, n: number, out: Uint8Array, 
 /** The char codes of the padded Base64 form of `bytes`. */
 export function base64Encode(bytes: Uint8Array): Uint8Array {
   const out = new Uint8Array(base64Length(bytes.length));
-  base64EncodeInto(bytes, bytes.length, out, 0);
+  base64EncodeInto(bytes, 0, bytes.length, out, 0);
   return out;
 }
 

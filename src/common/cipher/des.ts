@@ -124,7 +124,14 @@ function scheduleOf(key: Uint8Array): Schedule {
 // Keys are few and fixed (a setting each), so each is expanded once.
 const schedules = new Map<string, Schedule>();
 
+// Most calls in a row use one key (a request's values, a page of replies).
+let lastKey = '';
+let lastSchedule: Schedule | null = null;
+
 function scheduleFor(key: string): Schedule {
+  if (key === lastKey && lastSchedule) {
+    return lastSchedule;
+  }
   let schedule = schedules.get(key);
   if (!schedule) {
     if (!/^[\x20-\x7e]{8}$/.test(key)) {
@@ -137,6 +144,8 @@ function scheduleFor(key: string): Schedule {
     schedule = scheduleOf(bytes);
     schedules.set(key, schedule);
   }
+  lastKey = key;
+  lastSchedule = schedule;
   return schedule;
 }
 

@@ -13,7 +13,7 @@ export { utf8DecodeBytes } from './utf8';
 export function encodeBase64(text: string): string {
   const bytes = utf8Bytes(text);
   const out = new Uint8Array(base64Length(bytes.length));
-  base64EncodeInto(bytes, bytes.length, out, 0);
+  base64EncodeInto(bytes, 0, bytes.length, out, 0);
   return textFromAscii(out);
 }
 
@@ -40,13 +40,13 @@ function encrypt(text: string, key: string, layers: 1 | 2): string {
   const buffer = workBuffer(maxEncrypted + maxInner + (layers === 2 ? base64Length(maxInner) : 0));
   const encrypted = desCbcEncryptInPlace(buffer, utf8EncodeInto(text, buffer), key);
   const inner = base64Length(encrypted);
-  base64EncodeInto(buffer, encrypted, buffer, maxEncrypted);
+  base64EncodeInto(buffer, 0, encrypted, buffer, maxEncrypted);
   if (layers === 1) {
     return textFromAscii(buffer.subarray(maxEncrypted, maxEncrypted + inner));
   }
   // The inner layer's Base64 chars are ASCII, so their codes are already its bytes.
   const outerAt = maxEncrypted + maxInner;
-  base64EncodeInto(buffer.subarray(maxEncrypted), inner, buffer, outerAt);
+  base64EncodeInto(buffer, maxEncrypted, inner, buffer, outerAt);
   return textFromAscii(buffer.subarray(outerAt, outerAt + base64Length(inner)));
 }
 
