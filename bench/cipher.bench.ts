@@ -196,28 +196,28 @@ function hermesBinary(): string {
   return path.join(root, 'node_modules/hermes-engine-cli', folder, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
 }
 
-// The script Hermes runs: opens each page once to show what it gave, then times rounds of
-// batches. \`job\` (key, payloads, rounds) is put in front of it, the cipher's modules too.
+// The script Hermes runs: each case once to show what it gives, then timed rounds of
+// batches. `job` (key, cases, rounds) is put in front of it, the cipher's modules too.
 const HERMES_DRIVER = `
-const { decryptTwice } = require('index');
-const out = { opened: {}, rounds: {} };
-for (const page of job.pages) {
-  out.opened[page.name] = decryptTwice(page.payload, job.key);
-  const open = () => decryptTwice(page.payload, job.key);
+const { decryptTwice, encryptTwice } = require('index');
+const out = { gave: {}, rounds: {} };
+for (const c of job.cases) {
+  const run = c.op === 'encrypt' ? () => encryptTwice(c.input, job.key) : () => decryptTwice(c.input, job.key);
+  out.gave[c.name] = run();
   let calls = 1;
   for (;;) {
     const start = Date.now();
-    for (let i = 0; i < calls; i++) open();
+    for (let i = 0; i < calls; i++) run();
     if (Date.now() - start >= job.batchMs) break;
     calls *= 2;
   }
   const rounds = [];
   for (let round = 0; round < job.rounds; round++) {
     const start = Date.now();
-    for (let i = 0; i < calls; i++) open();
+    for (let i = 0; i < calls; i++) run();
     rounds.push(((Date.now() - start) * 1e6) / calls);
   }
-  out.rounds[page.name] = rounds;
+  out.rounds[c.name] = rounds;
 }
 print(JSON.stringify(out));
 `;
@@ -240,7 +240,7 @@ function require(name) {
  * The cipher as the phone gets it: each file through the project's Babel config (the React
  * Native preset, CommonJS out), each wrapped in a function as Metro wraps modules.
  */
-async function hermesScript(dir: string, pages: { name: string; payload: string }[]): Promise<string> {
+async function hermesScript(dir: string, cases: HermesCase[]): Promise<string> {
   const folder = path.join(root, 'src/common/cipher');
   const files = readdirSync(folder).filter((name) => /(?<!\.test|\.d)\.ts$/.test(name));
   const factories: string[] = [];
@@ -251,7 +251,7 @@ async function hermesScript(dir: string, pages: { name: string; payload: string 
     }
     factories.push(`${JSON.stringify(name.slice(0, -3))}: function (require, module, exports) {\n${result.code}\n}`);
   }
-  const job = { key: KEY, pages, rounds: HERMES_ROUNDS_PER_BLOCK, batchMs: HERMES_BATCH_MS };
+  const job = { key: KEY, cases: cases.map(({ name, op, input }) => ({ name, op, input })), rounds: HERMES_ROUNDS_PER_BLOCK, batchMs: HERMES_BATCH_MS };
   const script = path.join(dir, 'cipher.hermes.js');
   writeFileSync(script, `var job = ${JSON.stringify(job)};\nvar factories = {\n${factories.join(',\n')}\n};\n${HERMES_REQUIRE}${HERMES_DRIVER}`);
   return script;
@@ -261,32 +261,52 @@ async function hermesScript(dir: string, pages: { name: string; payload: string 
  * Hermes against OpenSSL (in this process) in alternating blocks of rounds: a round of one
  * block is paired with the same round of the other side's next block.
  */
+/** What Hermes runs: E(x) of a value, or the opening of a page; `expected` is OpenSSL's answer. */
+type HermesCase = { name: string; op: 'encrypt' | 'decrypt'; input: string; expected: string; plainBytes: number; native: () => string };
+
+async function hermesCases(): Promise<HermesCase[]> {
+  const cases: HermesCase[] = VALUES.map(([name, text]) => ({
+    name,
+    op: 'encrypt',
+    input: text,
+    expected: nativeEncrypt(text),
+    plainBytes: Buffer.byteLength(text),
+    native: () => nativeEncrypt(text),
+  }));
+  for (const posts of PAGES) {
+    const { payload, plain } = await feedPage(posts);
+    cases.push({ name: `feed page, ${posts} posts`, op: 'decrypt', input: payload, expected: plain, plainBytes: Buffer.byteLength(plain), native: () => nativeDecrypt(payload) });
+  }
+  return cases;
+}
+
 async function hermesRun(): Promise<Measured[]> {
   const hermes = hermesBinary();
-  const pages = await Promise.all(PAGES.map(async (posts) => ({ name: `feed page, ${posts} posts`, ...(await feedPage(posts)) })));
+  const cases = await hermesCases();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'brumo-cipher-bench-'));
   try {
-    const script = await hermesScript(dir, pages);
-    const appNs = new Map<string, number[]>(pages.map((page) => [page.name, []]));
-    const nativeNs = new Map<string, number[]>(pages.map((page) => [page.name, []]));
-    const nativeCalls = pages.map((page) => batchSize(() => nativeDecrypt(page.payload), HERMES_BATCH_MS * 1e6));
+    const script = await hermesScript(dir, cases);
+    const appNs = cases.map((): number[] => []);
+    const nativeNs = cases.map((): number[] => []);
+    const nativeCalls = cases.map((c) => batchSize(c.native, HERMES_BATCH_MS * 1e6));
     for (let block = 0; block < HERMES_BLOCKS; block++) {
       const child = spawnSync(hermes, ['-O', script], { encoding: 'utf8', maxBuffer: 64 << 20 });
       if (child.status !== 0) {
         throw new Error(`Hermes failed (${child.error?.message ?? `exit ${child.status ?? child.signal}`}): ${child.stderr}`);
       }
-      const out = JSON.parse(child.stdout) as { opened: Record<string, string>; rounds: Record<string, number[]> };
-      pages.forEach((page, i) => {
-        if (out.opened[page.name] !== page.plain) {
-          throw new Error(`Hermes opened ${page.name} into ${out.opened[page.name]?.length ?? 0} chars, not the ${page.plain.length} the stand-in encrypted`);
+      const out = JSON.parse(child.stdout) as { gave: Record<string, string>; rounds: Record<string, number[]> };
+      cases.forEach((c, i) => {
+        const gave = out.gave[c.name];
+        if (gave !== c.expected) {
+          throw new Error(`under Hermes ${c.name} gave ${gave?.length ?? 0} chars, not OpenSSL's ${c.expected.length}`);
         }
-        appNs.get(page.name)!.push(...out.rounds[page.name]!);
+        appNs[i]!.push(...out.rounds[c.name]!);
         for (let round = 0; round < HERMES_ROUNDS_PER_BLOCK; round++) {
-          nativeNs.get(page.name)!.push(nsPerCall(() => nativeDecrypt(page.payload), nativeCalls[i]!));
+          nativeNs[i]!.push(nsPerCall(c.native, nativeCalls[i]!));
         }
       });
     }
-    return pages.map((page) => summary(page.name, appNs.get(page.name)!, nativeNs.get(page.name)!, Buffer.byteLength(page.plain)));
+    return cases.map((c, i) => summary(c.name, appNs[i]!, nativeNs[i]!, c.plainBytes));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
