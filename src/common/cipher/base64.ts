@@ -165,6 +165,96 @@ export function base64Decode(source: CodeSource): Uint8Array {
 }
 
 /**
+ * Decodes Base64 whose decoded bytes are Base64 again (the cipher's two layers) in one pass
+ * over the text: sixteen chars give twelve inner chars, kept in registers, which give nine
+ * bytes. The last sixteen chars or more, where either layer's padding lies, and any text the
+ * pass finds wrong go through base64Decode twice, so the result and the errors are the same.
+ */
+export function base64DecodeTwice(text: string): Uint8Array {
+  const n = text.length;
+  // A multiple of sixteen that leaves at least sixteen chars to the tail.
+  const body = n % 4 === 0 && n >= 32 ? (n - 16) & ~15 : 0;
+  if (body === 0) {
+    return base64Decode(base64Decode(text));
+  }
+  let tail: Uint8Array;
+  try {
+    tail = base64Decode(base64Decode(text.slice(body)));
+  } catch {
+    return base64Decode(base64Decode(text));
+  }
+  const bodyBytes = (body / 16) * 9;
+  const out = new Uint8Array(bodyBytes + tail.length);
+  // Wrong chars are found after the pass, from what it gathered: a -1 from the table makes
+  // `bad` negative, an outer char past ASCII sets a bit of `wide` above 0x7f, an inner char
+  // past ASCII a bit of 0x808080 in `inner`.
+  let bad = 0;
+  let wide = 0;
+  let inner = 0;
+  for (let i = 0, o = 0; i < body; i += 16, o += 9) {
+    let c0 = text.charCodeAt(i);
+    let c1 = text.charCodeAt(i + 1);
+    let c2 = text.charCodeAt(i + 2);
+    let c3 = text.charCodeAt(i + 3);
+    let h = PAIR[(c0 << 7) | c1]!;
+    let l = PAIR[(c2 << 7) | c3]!;
+    wide |= c0 | c1 | c2 | c3;
+    bad |= h | l;
+    const v0 = (h << 12) | l;
+    c0 = text.charCodeAt(i + 4);
+    c1 = text.charCodeAt(i + 5);
+    c2 = text.charCodeAt(i + 6);
+    c3 = text.charCodeAt(i + 7);
+    h = PAIR[(c0 << 7) | c1]!;
+    l = PAIR[(c2 << 7) | c3]!;
+    wide |= c0 | c1 | c2 | c3;
+    bad |= h | l;
+    const v1 = (h << 12) | l;
+    c0 = text.charCodeAt(i + 8);
+    c1 = text.charCodeAt(i + 9);
+    c2 = text.charCodeAt(i + 10);
+    c3 = text.charCodeAt(i + 11);
+    h = PAIR[(c0 << 7) | c1]!;
+    l = PAIR[(c2 << 7) | c3]!;
+    wide |= c0 | c1 | c2 | c3;
+    bad |= h | l;
+    const v2 = (h << 12) | l;
+    c0 = text.charCodeAt(i + 12);
+    c1 = text.charCodeAt(i + 13);
+    c2 = text.charCodeAt(i + 14);
+    c3 = text.charCodeAt(i + 15);
+    h = PAIR[(c0 << 7) | c1]!;
+    l = PAIR[(c2 << 7) | c3]!;
+    wide |= c0 | c1 | c2 | c3;
+    bad |= h | l;
+    const v3 = (h << 12) | l;
+    inner |= v0 | v1 | v2 | v3;
+    // Each v holds three inner chars; the twelve make three groups of four, looked up in pairs.
+    const a0 = PAIR[((v0 >> 9) & 0x3f80) | ((v0 >> 8) & 0x7f)]!;
+    const b0 = PAIR[((v0 & 0x7f) << 7) | ((v1 >> 16) & 0x7f)]!;
+    const a1 = PAIR[((v1 >> 1) & 0x3f80) | (v1 & 0x7f)]!;
+    const b1 = PAIR[((v2 >> 9) & 0x3f80) | ((v2 >> 8) & 0x7f)]!;
+    const a2 = PAIR[((v2 & 0x7f) << 7) | ((v3 >> 16) & 0x7f)]!;
+    const b2 = PAIR[((v3 >> 1) & 0x3f80) | (v3 & 0x7f)]!;
+    bad |= a0 | b0 | a1 | b1 | a2 | b2;
+    out[o] = a0 >> 4;
+    out[o + 1] = (a0 << 4) | (b0 >> 8);
+    out[o + 2] = b0;
+    out[o + 3] = a1 >> 4;
+    out[o + 4] = (a1 << 4) | (b1 >> 8);
+    out[o + 5] = b1;
+    out[o + 6] = a2 >> 4;
+    out[o + 7] = (a2 << 4) | (b2 >> 8);
+    out[o + 8] = b2;
+  }
+  if (bad < 0 || wide > 0x7f || (inner & 0x808080) !== 0) {
+    return base64Decode(base64Decode(text));
+  }
+  out.set(tail, bodyBytes);
+  return out;
+}
+
+/**
  * Decodes standard, padded Base64 into a binary string (one char per byte). Throws on any
  * other character (whitespace included), a length that is not a multiple of four, or
  * misplaced padding.

@@ -2,7 +2,7 @@
 // E(x) = Base64(ASCII of Base64(DES-CBC(UTF-8 of x))); the second server takes one layer.
 // Every step works on bytes in typed arrays sized once from the input, and only the last one
 // builds a string.
-import { base64Decode, base64EncodeInto, base64Length, binaryFromBase64 } from './base64';
+import { base64DecodeTwice, base64EncodeInto, base64Length, binaryFromBase64 } from './base64';
 import { textFromAscii, workBuffer } from './bytes';
 import { desCbcDecryptInPlace, desCbcEncryptInPlace, paddedLength } from './des';
 import { utf8Bytes, utf8DecodeBytes, utf8EncodeInto, utf8MaxLength } from './utf8';
@@ -63,7 +63,6 @@ export function encryptTwice(text: string, key: string): string {
 /** Undoes two layers; throws when either layer is not Base64, DES rejects it or the text is not UTF-8. */
 export function decryptTwice(payload: string, key: string): string {
   // The outer layer's bytes are the inner layer's char codes.
-  const inner = base64Decode(requireText(payload));
-  const bytes = base64Decode(inner);
+  const bytes = base64DecodeTwice(requireText(payload));
   return utf8DecodeBytes(bytes, desCbcDecryptInPlace(bytes, key));
 }
