@@ -3,9 +3,9 @@
 //
 // The phone runs this in an interpreter (no JIT), where every bytecode counts. So the block
 // function works on two 32-bit words held in locals: each round's S-boxes and P permutation
-// are one lookup per S-box in a table built at load, the key schedule of a key is expanded once
-// and kept, the subkeys of a message sit in locals for its whole run, and the CBC loop, the
-// block function and the byte packing are one function, so no block costs a call.
+// are one lookup per pair of S-boxes in tables built at load, the key schedule of a key is
+// expanded once and kept, the subkeys of a message sit in locals for its whole run, and the
+// CBC loop, the block function and the byte packing are one function, so no block costs a call.
 
 /** Rows of 16, row chosen by the outer bits of the six, column by the inner four. */
 const S_BOXES = [
