@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { base64Codes, base64FromBinary, binaryFromBase64, bytesFromBase64Codes } from './base64';
+import { base64Decode, base64DecodeTwice, base64Encode, base64FromBinary, binaryFromBase64 } from './base64';
 
 // Node's Buffer is the reference: every tail length, and one value long enough to be turned
 // into text in several slices.
@@ -10,9 +10,10 @@ test.each(lengths)('%i random bytes encode as Node encodes them and decode back'
   const binary = bytes.toString('latin1');
   const encoded = bytes.toString('base64');
   expect(base64FromBinary(binary)).toBe(encoded);
-  expect(base64Codes([...bytes])).toEqual([...Buffer.from(encoded, 'latin1')]);
+  expect(base64Encode(new Uint8Array(bytes))).toEqual(new Uint8Array(Buffer.from(encoded, 'latin1')));
   expect(binaryFromBase64(encoded)).toBe(binary);
-  expect(bytesFromBase64Codes([...Buffer.from(encoded, 'latin1')])).toEqual([...bytes]);
+  expect(base64Decode(encoded)).toEqual(new Uint8Array(bytes));
+  expect(base64Decode(new Uint8Array(Buffer.from(encoded, 'latin1')))).toEqual(new Uint8Array(bytes));
 });
 
 test.each([
@@ -22,10 +23,63 @@ test.each([
   ['padding in the second of two groups', 'Zm9vZ=g=', 5],
   ['a bad char in a full group', 'Zm9v!m9v', 4],
   ['a bad char past the alphabet in the padded group', 'Zm9vZ\u00e9==', 5],
+  // Two chars are looked up at once: a char past ASCII must not pass for the ASCII char whose
+  // code its low bits repeat ("\u00c1" and "\u0141" both end in the bits of "A").
+  ['a char past ASCII first in a pair', 'Zm9v\u00c1m9v', 4],
+  ['a char past ASCII second in a pair', 'Zm9vZm9\u00c1', 7],
+  ['a char that is no byte', 'Zm9vZ\u0141Zm', 5],
 ])('decoding names where it stops: %s', (_name, text, index) => {
-  expect(() => binaryFromBase64(text)).toThrow(`not Base64: unexpected character at ${index}`);
+  const message = `not Base64: unexpected character at ${index}`;
+  expect(() => binaryFromBase64(text)).toThrow(message);
+  const codes = Uint16Array.from(text, (c) => c.charCodeAt(0));
+  if (codes.every((code) => code <= 0xff)) {
+    expect(() => base64Decode(new Uint8Array(codes))).toThrow(message);
+  }
 });
 
 test('encoding refuses a char that is no byte', () => {
   expect(() => base64FromBinary('ab\u0100')).toThrow(/not a byte string/);
+});
+
+// Both layers in one pass must give what decoding twice gives, bytes or error, wherever the
+// text ends (the tail and its padding) and wherever a wrong char stands (in the pass or the tail).
+describe('decoding two layers at once', () => {
+  const twice = (inner: string) => Buffer.from(inner, 'latin1').toString('base64');
+  const outcome = (decode: () => Uint8Array) => {
+    try {
+      return [...decode()];
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+  const same = (text: string) => expect(outcome(() => base64DecodeTwice(text))).toEqual(outcome(() => base64Decode(base64Decode(text))));
+
+  test.each(Array.from({ length: 70 }, (_, n) => n))('%i bytes', (length) => {
+    const bytes = randomBytes(length);
+    const text = twice(bytes.toString('base64'));
+    expect(base64DecodeTwice(text)).toEqual(new Uint8Array(bytes));
+  });
+
+  const valid = twice(randomBytes(60).toString('base64'));
+  test.each(['!', '=', '\u00e9', '\u00c1', '\u0141'])('an outer %j at every place', (bad) => {
+    for (let at = 0; at < valid.length; at++) {
+      same(valid.slice(0, at) + bad + valid.slice(at + 1));
+    }
+  });
+
+  test.each(['!', '=', '\u00c1', '\u00ff'])('an inner %j at every place', (bad) => {
+    const inner = randomBytes(60).toString('base64');
+    for (let at = 0; at < inner.length; at++) {
+      same(twice(inner.slice(0, at) + bad + inner.slice(at + 1)));
+    }
+  });
+
+  test.each([
+    ['an outer length off a group', valid.slice(1)],
+    ['an inner length off a group', twice('Zm9vZm9vZm9vZm9vZm9vZm9vZm9vZm9vZm9')],
+    ['outer padding inside the pass', `${valid.slice(0, 14)}==${valid.slice(16)}`],
+  ])('%s', (_name, text) => {
+    same(text);
+    expect(() => base64DecodeTwice(text)).toThrow(/not Base64/);
+  });
 });

@@ -1,25 +1,40 @@
-// Base64 over binary strings (one char per byte). Written here rather than taken from the
-// engine: Hermes' atob rejects what browsers accept and btoa is Latin-1 only, and node-forge's
-// decoder silently skips characters outside the alphabet. Decoding here is strict, because a
-// payload that is not Base64 must count as a failed transfer instead of decrypting garbage.
-import { bytesOfBinary, codesOf, stringFromCodes, type Codes } from './bytes';
+// Base64 over byte arrays. Written here rather than taken from the engine: Hermes' atob
+// rejects what browsers accept and btoa is Latin-1 only, and node-forge's decoder silently
+// skips characters outside the alphabet. Decoding here is strict, because a payload that is not
+// Base64 must count as a failed transfer instead of decrypting garbage.
+import { bytesOfBinary, stringFromCodes } from './bytes';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 0x3d; // "="
 const CODE = new Uint8Array(64);
-const VALUE = new Int16Array(128).fill(-1);
-for (let i = 0; i < ALPHABET.length; i++) {
+const VALUE = new Int8Array(128).fill(-1);
+// Two chars at once, indexed by their codes (each below 128) side by side: their 12 bits, or -1.
+// Half the lookups of one char at a time, which is what an interpreter pays for.
+const PAIR = new Int16Array(128 * 128).fill(-1);
+for (let i = 0; i < 64; i++) {
   CODE[i] = ALPHABET.charCodeAt(i);
-  VALUE[ALPHABET.charCodeAt(i)] = i;
+  VALUE[CODE[i]!] = i;
+}
+for (let i = 0; i < 64; i++) {
+  for (let j = 0; j < 64; j++) {
+    PAIR[(CODE[i]! << 7) | CODE[j]!] = (i << 6) | j;
+  }
 }
 
-/** The char codes of the padded Base64 form of `bytes` (each 0-255). */
-export function base64Codes(bytes: readonly number[]): Codes {
-  const n = bytes.length;
-  const full = n - (n % 3);
-  const out: Codes = new Array<number>(Math.ceil(n / 3) * 4);
-  let o = 0;
-  for (let i = 0; i < full; i += 3) {
+/** The length of the padded Base64 form of `n` bytes. */
+export function base64Length(n: number): number {
+  return Math.ceil(n / 3) * 4;
+}
+
+/**
+ * Writes the char codes of the padded Base64 form of `bytes[from, from + n)` to `out` from
+ * `at`; the two ranges may share a buffer but must not overlap.
+ */
+export function base64EncodeInto(bytes: Uint8Array, from: number, n: number, out: Uint8Array, at: number): void {
+  const end = from + n;
+  const full = end - (n % 3);
+  let o = at;
+  for (let i = from; i < full; i += 3) {
     const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
     out[o] = CODE[v >> 18]!;
     out[o + 1] = CODE[(v >> 12) & 63]!;
@@ -27,90 +42,223 @@ export function base64Codes(bytes: readonly number[]): Codes {
     out[o + 3] = CODE[v & 63]!;
     o += 4;
   }
-  if (n - full === 1) {
+  if (end - full === 1) {
     const v = bytes[full]! << 16;
     out[o] = CODE[v >> 18]!;
     out[o + 1] = CODE[(v >> 12) & 63]!;
     out[o + 2] = PAD;
     out[o + 3] = PAD;
-  } else if (n - full === 2) {
+  } else if (end - full === 2) {
     const v = (bytes[full]! << 16) | (bytes[full + 1]! << 8);
     out[o] = CODE[v >> 18]!;
     out[o + 1] = CODE[(v >> 12) & 63]!;
     out[o + 2] = CODE[(v >> 6) & 63]!;
     out[o + 3] = PAD;
   }
+}
+
+/** The char codes of the padded Base64 form of `bytes`. */
+export function base64Encode(bytes: Uint8Array): Uint8Array {
+  const out = new Uint8Array(base64Length(bytes.length));
+  base64EncodeInto(bytes, 0, bytes.length, out, 0);
   return out;
 }
 
 /** Standard alphabet, "=" padded. Every char of `binary` must be a byte (0-255). */
 export function base64FromBinary(binary: string): string {
-  return stringFromCodes(base64Codes(bytesOfBinary(binary)));
+  return stringFromCodes(base64Encode(bytesOfBinary(binary)));
+}
+
+/** Char codes, from a text or from the codes themselves. */
+type CodeSource = string | Uint8Array;
+
+function codeAt(source: CodeSource, i: number): number {
+  return typeof source === 'string' ? source.charCodeAt(i) : source[i]!;
 }
 
 function valueOf(code: number): number {
   return code < 128 ? VALUE[code]! : -1;
 }
 
-function unexpectedAt(codes: readonly number[], from: number): never {
+function unexpectedAt(source: CodeSource, from: number): never {
   let index = from;
-  while (valueOf(codes[index]!) >= 0) {
+  while (valueOf(codeAt(source, index)) >= 0) {
     index++;
   }
   throw new Error(`not Base64: unexpected character at ${index}`);
 }
 
-/**
- * Decodes the char codes of standard, padded Base64 into bytes. Throws on any other character
- * (whitespace included), a length that is not a multiple of four, or misplaced padding.
- */
-export function bytesFromBase64Codes(codes: readonly number[]): Codes {
-  const n = codes.length;
+/** How many bytes the padded Base64 `source` holds; throws on a length or padding it cannot have. */
+function decodedLength(source: CodeSource): number {
+  const n = source.length;
   if (n % 4 !== 0) {
     throw new Error('not Base64: length is not a multiple of 4');
   }
   let pad = 0;
-  if (n > 0 && codes[n - 1] === PAD) {
-    pad = codes[n - 2] === PAD ? 2 : 1;
+  if (n > 0 && codeAt(source, n - 1) === PAD) {
+    pad = codeAt(source, n - 2) === PAD ? 2 : 1;
   }
-  const end = n - (pad > 0 ? 4 : 0);
-  const out: Codes = new Array<number>((end / 4) * 3 + (pad === 0 ? 0 : 3 - pad));
+  return (n / 4) * 3 - pad;
+}
+
+/**
+ * Decodes standard, padded Base64 (a text, or its char codes) into new bytes. Throws on any
+ * other character (whitespace included), a length that is not a multiple of four, or
+ * misplaced padding.
+ */
+export function base64Decode(source: CodeSource): Uint8Array {
+  const length = decodedLength(source);
+  const out = new Uint8Array(length);
+  const pad = (3 - (length % 3)) % 3;
+  // The groups before a padded one; the loop below is the same over a text and over codes,
+  // written twice so that neither pays for a test per char.
+  const end = source.length - (pad > 0 ? 4 : 0);
   let o = 0;
-  for (let i = 0; i < end; i += 4) {
-    const a = valueOf(codes[i]!);
-    const b = valueOf(codes[i + 1]!);
-    const c = valueOf(codes[i + 2]!);
-    const d = valueOf(codes[i + 3]!);
-    if ((a | b | c | d) < 0) {
-      unexpectedAt(codes, i);
+  if (typeof source === 'string') {
+    for (let i = 0; i < end; i += 4) {
+      const c0 = source.charCodeAt(i);
+      const c1 = source.charCodeAt(i + 1);
+      const c2 = source.charCodeAt(i + 2);
+      const c3 = source.charCodeAt(i + 3);
+      const high = PAIR[(c0 << 7) | c1]!;
+      const low = PAIR[(c2 << 7) | c3]!;
+      if ((high | low) < 0 || (c0 | c1 | c2 | c3) > 127) {
+        unexpectedAt(source, i);
+      }
+      out[o] = high >> 4;
+      out[o + 1] = (high << 4) | (low >> 8);
+      out[o + 2] = low;
+      o += 3;
     }
-    const v = (a << 18) | (b << 12) | (c << 6) | d;
-    out[o] = v >> 16;
-    out[o + 1] = (v >> 8) & 255;
-    out[o + 2] = v & 255;
-    o += 3;
+  } else {
+    for (let i = 0; i < end; i += 4) {
+      const c0 = source[i]!;
+      const c1 = source[i + 1]!;
+      const c2 = source[i + 2]!;
+      const c3 = source[i + 3]!;
+      const high = PAIR[(c0 << 7) | c1]!;
+      const low = PAIR[(c2 << 7) | c3]!;
+      if ((high | low) < 0 || (c0 | c1 | c2 | c3) > 127) {
+        unexpectedAt(source, i);
+      }
+      out[o] = high >> 4;
+      out[o + 1] = (high << 4) | (low >> 8);
+      out[o + 2] = low;
+      o += 3;
+    }
   }
   if (pad > 0) {
     // The last group keeps two or three data chars; "=" among them is misplaced padding.
-    const a = valueOf(codes[end]!);
-    const b = valueOf(codes[end + 1]!);
-    const c = pad === 1 ? valueOf(codes[end + 2]!) : 0;
+    const a = valueOf(codeAt(source, end));
+    const b = valueOf(codeAt(source, end + 1));
+    const c = pad === 1 ? valueOf(codeAt(source, end + 2)) : 0;
     if ((a | b | c) < 0) {
-      unexpectedAt(codes, end);
+      unexpectedAt(source, end);
     }
     const v = (a << 18) | (b << 12) | (c << 6);
     out[o] = v >> 16;
     if (pad === 1) {
-      out[o + 1] = (v >> 8) & 255;
+      out[o + 1] = v >> 8;
     }
   }
   return out;
 }
 
 /**
- * Decodes standard, padded Base64 into a binary string. Throws on any other character
- * (whitespace included), a length that is not a multiple of four, or misplaced padding.
+ * Decodes Base64 whose decoded bytes are Base64 again (the cipher's two layers) in one pass
+ * over the text: sixteen chars give twelve inner chars, kept in registers, which give nine
+ * bytes. The last sixteen chars or more, where either layer's padding lies, and any text the
+ * pass finds wrong go through base64Decode twice, so the result and the errors are the same.
+ */
+export function base64DecodeTwice(text: string): Uint8Array {
+  const n = text.length;
+  // A multiple of sixteen that leaves at least sixteen chars to the tail.
+  const body = n % 4 === 0 && n >= 32 ? (n - 16) & ~15 : 0;
+  if (body === 0) {
+    return base64Decode(base64Decode(text));
+  }
+  let tail: Uint8Array;
+  try {
+    tail = base64Decode(base64Decode(text.slice(body)));
+  } catch {
+    return base64Decode(base64Decode(text));
+  }
+  const bodyBytes = (body / 16) * 9;
+  const out = new Uint8Array(bodyBytes + tail.length);
+  // Wrong chars are found after the pass, from what it gathered: a -1 from the table makes
+  // `bad` negative, an outer char past ASCII sets a bit of `wide` above 0x7f, an inner char
+  // past ASCII a bit of 0x808080 in `inner`.
+  let bad = 0;
+  let wide = 0;
+  let inner = 0;
+  for (let i = 0, o = 0; i < body; i += 16, o += 9) {
+    let c0 = text.charCodeAt(i);
+    let c1 = text.charCodeAt(i + 1);
+    let c2 = text.charCodeAt(i + 2);
+    let c3 = text.charCodeAt(i + 3);
+    let h = PAIR[(c0 << 7) | c1]!;
+    let l = PAIR[(c2 << 7) | c3]!;
+    wide |= c0 | c1 | c2 | c3;
+    bad |= h | l;
+    const v0 = (h << 12) | l;
+    c0 = text.charCodeAt(i + 4);
+    c1 = text.charCodeAt(i + 5);
+    c2 = text.charCodeAt(i + 6);
+    c3 = text.charCodeAt(i + 7);
+    h = PAIR[(c0 << 7) | c1]!;
+    l = PAIR[(c2 << 7) | c3]!;
+    wide |= c0 | c1 | c2 | c3;
+    bad |= h | l;
+    const v1 = (h << 12) | l;
+    c0 = text.charCodeAt(i + 8);
+    c1 = text.charCodeAt(i + 9);
+    c2 = text.charCodeAt(i + 10);
+    c3 = text.charCodeAt(i + 11);
+    h = PAIR[(c0 << 7) | c1]!;
+    l = PAIR[(c2 << 7) | c3]!;
+    wide |= c0 | c1 | c2 | c3;
+    bad |= h | l;
+    const v2 = (h << 12) | l;
+    c0 = text.charCodeAt(i + 12);
+    c1 = text.charCodeAt(i + 13);
+    c2 = text.charCodeAt(i + 14);
+    c3 = text.charCodeAt(i + 15);
+    h = PAIR[(c0 << 7) | c1]!;
+    l = PAIR[(c2 << 7) | c3]!;
+    wide |= c0 | c1 | c2 | c3;
+    bad |= h | l;
+    const v3 = (h << 12) | l;
+    inner |= v0 | v1 | v2 | v3;
+    // Each v holds three inner chars; the twelve make three groups of four, looked up in pairs.
+    const a0 = PAIR[((v0 >> 9) & 0x3f80) | ((v0 >> 8) & 0x7f)]!;
+    const b0 = PAIR[((v0 & 0x7f) << 7) | ((v1 >> 16) & 0x7f)]!;
+    const a1 = PAIR[((v1 >> 1) & 0x3f80) | (v1 & 0x7f)]!;
+    const b1 = PAIR[((v2 >> 9) & 0x3f80) | ((v2 >> 8) & 0x7f)]!;
+    const a2 = PAIR[((v2 & 0x7f) << 7) | ((v3 >> 16) & 0x7f)]!;
+    const b2 = PAIR[((v3 >> 1) & 0x3f80) | (v3 & 0x7f)]!;
+    bad |= a0 | b0 | a1 | b1 | a2 | b2;
+    out[o] = a0 >> 4;
+    out[o + 1] = (a0 << 4) | (b0 >> 8);
+    out[o + 2] = b0;
+    out[o + 3] = a1 >> 4;
+    out[o + 4] = (a1 << 4) | (b1 >> 8);
+    out[o + 5] = b1;
+    out[o + 6] = a2 >> 4;
+    out[o + 7] = (a2 << 4) | (b2 >> 8);
+    out[o + 8] = b2;
+  }
+  if (bad < 0 || wide > 0x7f || (inner & 0x808080) !== 0) {
+    return base64Decode(base64Decode(text));
+  }
+  out.set(tail, bodyBytes);
+  return out;
+}
+
+/**
+ * Decodes standard, padded Base64 into a binary string (one char per byte). Throws on any
+ * other character (whitespace included), a length that is not a multiple of four, or
+ * misplaced padding.
  */
 export function binaryFromBase64(text: string): string {
-  return stringFromCodes(bytesFromBase64Codes(codesOf(text)));
+  return stringFromCodes(base64Decode(text));
 }

@@ -1,40 +1,60 @@
-// The cipher's steps pass bytes to each other as plain arrays of numbers and only the last step
-// builds a string. Per-char string concatenation and per-call typed arrays (kept off the JS heap
-// past a few dozen bytes) are what made long values slow; dense number arrays filled by index
-// and turned into text in one String.fromCharCode call per slice are cheap on every engine.
-
-/** Bytes (0-255) or char codes, in a plain array. */
-export type Codes = number[];
+// The cipher's steps pass bytes to each other in typed arrays sized once from the input, and
+// only the last step builds a string, with one String.fromCharCode call per slice: no string
+// per byte, no array that grows.
 
 // Bounded by the engines' argument-count limits: one call with a huge list overflows the stack.
 const SLICE = 4096;
 
-/** The text whose chars have the given codes (each below 0x10000). */
-export function stringFromCodes(codes: readonly number[]): string {
-  if (codes.length <= SLICE) {
-    return String.fromCharCode.apply(null, codes as number[]);
+/** The text whose chars have the codes `codes[0, n)` (bytes, or UTF-16 units). */
+export function stringFromCodes(codes: Uint8Array | Uint16Array, n: number = codes.length): string {
+  if (n <= SLICE) {
+    return String.fromCharCode.apply(null, (n === codes.length ? codes : codes.subarray(0, n)) as unknown as number[]);
   }
   const parts: string[] = [];
-  for (let i = 0; i < codes.length; i += SLICE) {
-    parts.push(String.fromCharCode.apply(null, codes.slice(i, i + SLICE)));
+  for (let i = 0; i < n; i += SLICE) {
+    parts.push(String.fromCharCode.apply(null, codes.subarray(i, Math.min(i + SLICE, n)) as unknown as number[]));
   }
   return parts.join('');
 }
 
-/** The char codes of `text`. */
-export function codesOf(text: string): Codes {
-  const n = text.length;
-  const codes: Codes = new Array<number>(n);
-  for (let i = 0; i < n; i++) {
-    codes[i] = text.charCodeAt(i);
+// Where the engine has one, its decoder turns ASCII codes into text far faster than
+// String.fromCharCode over a typed array (V8 takes the slow, generic road there). Any of the
+// single-byte decoders maps ASCII to itself; the phone's engine has none and takes the other road.
+const asciiDecoder = ((): TextDecoder | null => {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('latin1') : null;
+  } catch {
+    // An engine whose decoder knows UTF-8 alone.
+    return null;
   }
-  return codes;
+})();
+
+/** The text of ASCII codes (Base64's, say); with a code past 0x7f the text is not defined. */
+export function textFromAscii(codes: Uint8Array): string {
+  return asciiDecoder ? asciiDecoder.decode(codes) : stringFromCodes(codes);
+}
+
+// Each call of the cipher works in one buffer; keeping it between calls spares an allocation
+// per value, which costs more than encrypting a short one. A rare large value gets a buffer of
+// its own, so the kept one stays small.
+const KEPT_MAX = 64 * 1024;
+let kept = new Uint8Array(1024);
+
+/** A buffer of at least `n` bytes, for use until the calling function returns; not zeroed. */
+export function workBuffer(n: number): Uint8Array {
+  if (n > KEPT_MAX) {
+    return new Uint8Array(n);
+  }
+  if (kept.length < n) {
+    kept = new Uint8Array(Math.max(n, 2 * kept.length));
+  }
+  return kept;
 }
 
 /** The bytes of a binary string (one char per byte); throws when a char is not a byte. */
-export function bytesOfBinary(binary: string): Codes {
+export function bytesOfBinary(binary: string): Uint8Array {
   const n = binary.length;
-  const bytes: Codes = new Array<number>(n);
+  const bytes = new Uint8Array(n);
   let all = 0;
   for (let i = 0; i < n; i++) {
     const code = binary.charCodeAt(i);

@@ -2,6 +2,8 @@ import vectors from '../../../test/fixtures/cipher/vectors.json';
 import { Common } from '@/common/Common';
 import { Common_xcx } from '@/common/Common_xcx';
 import { resetSettings, setSettings } from '@/common/settings';
+import { decryptTwice as serverDecrypt, encryptOnce as serverEncryptOnce, encryptTwice as serverEncrypt } from '../../../standin/api/cipher';
+import { decryptTwice, encryptOnce, encryptTwice } from './index';
 import { utf8Decode, utf8Encode } from './utf8';
 
 const rows = vectors.rows.map((row) => [row.name, row] as const);
@@ -25,6 +27,33 @@ describe('against the OpenSSL vectors', () => {
   });
 });
 
+// The stand-in's side shares no code with this one (Node's Buffer and TextDecoder around
+// node-forge's DES). Texts where the steps meet their edges: a multibyte char split across two
+// DES blocks, values around a block and a Base64 group, texts long enough to be turned into
+// text in several slices, and one past the kept work buffer.
+describe('against the stand-in across block and buffer edges', () => {
+  const KEY = vectors.responseKey;
+  const texts: [string, string][] = [
+    ...[5, 6, 7, 8].map((k): [string, string] => [`课 after ${k} ASCII bytes`, `${'a'.repeat(k)}课`]),
+    ...[4, 5, 6, 7].map((k): [string, string] => [`an emoji after ${k} ASCII bytes`, `${'a'.repeat(k)}\u{1F600}b`]),
+    ...[7, 8, 9, 15, 16, 17, 23, 24].map((n): [string, string] => [`${n} ASCII bytes`, 'x'.repeat(n)]),
+    ['4097 chars, mixed', '课a'.repeat(2048) + 'z'],
+    ['70000 bytes, past the kept buffer', '课'.repeat(23_334)],
+  ];
+  test.each(texts)('%s', (_name, text) => {
+    const payload = encryptTwice(text, KEY);
+    expect(payload).toBe(serverEncrypt(text, KEY));
+    expect(encryptOnce(text, KEY)).toBe(serverEncryptOnce(text, KEY));
+    expect(decryptTwice(payload, KEY)).toBe(text);
+    expect(serverDecrypt(payload, KEY)).toBe(text);
+  });
+
+  test('a short value after a long one carries nothing of it', () => {
+    encryptTwice('课'.repeat(300), KEY);
+    expect(encryptTwice('1', KEY)).toBe(serverEncrypt('1', KEY));
+  });
+});
+
 describe('DesDecode refuses what is not a payload under the response key', () => {
   const chinese = vectors.rows[1]!;
   test.each([
@@ -32,6 +61,8 @@ describe('DesDecode refuses what is not a payload under the response key', () =>
     ['inner layer not Base64', Common.encodeBase64('not base64!')],
     ['encrypted under the request key', chinese.E],
     ['a plain JSON text', '{"data":[]}'],
+    ['cipher bytes short of a block', Common.encodeBase64(Buffer.from([1, 2, 3, 4, 5, 6, 7]).toString('base64'))],
+    ['the right key, the last block cut off', Common.encodeBase64(serverEncryptOnce('0123456789', vectors.responseKey).slice(0, 12))],
     ['the empty text', ''],
   ])('%s', async (_name, payload) => {
     await expect(Common.DesDecode(payload)).rejects.toThrow();
@@ -105,6 +136,14 @@ describe('UTF-8', () => {
     ['a code point past U+10FFFF', '\xf4\x90\x80\x80'],
     ['a byte that never starts a sequence', '\xff'],
     ['a char that is no byte', '\u8bfe'],
+    ['an overlong two-byte form', '\xc1\xbf'],
+    ['an overlong four-byte form', '\xf0\x8f\xbf\xbf'],
+    ['a truncated two-byte sequence', 'a\xc3'],
+    ['a truncated four-byte sequence', '\xf0\x9f\x98'],
+    ['a plain byte inside a sequence', '\xe8\x41\xbe'],
+    ['a char that is no byte, yet looks like a continuation', '\xe8\u01af\xbe'],
+    ['a char that is no byte after a two-byte lead', '\xc3\u01a9'],
+    ['a char that is no byte inside a four-byte sequence', '\xf0\x9f\u0198\x80'],
   ])('decoding rejects %s', (_name, binary) => {
     expect(() => utf8Decode(binary)).toThrow(/malformed UTF-8/);
   });

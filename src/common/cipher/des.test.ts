@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { desCbcDecrypt, desCbcDecryptBytes, desCbcEncrypt, desCbcEncryptBytes } from './des';
+import { desCbcDecryptBytes, desCbcEncryptBytes } from './des';
 
 // OpenSSL (through a Node of its own: DES needs the legacy provider, chosen at start-up) makes
 // the reference answers, so the block function, the key schedule, the chaining and the padding
@@ -48,15 +48,8 @@ const oracle = JSON.parse(
 
 describe('against OpenSSL on random keys and values', () => {
   test.each(oracle.random.map((row) => [row.plain.length, row] as const))('%i bytes', (_length, row) => {
-    expect(desCbcEncryptBytes(row.plain, row.key)).toEqual(row.encrypted);
-    expect(desCbcDecryptBytes(row.encrypted, row.key)).toEqual(row.plain);
-  });
-
-  test('the binary-string forms give the same bytes', () => {
-    const row = oracle.random.find((r) => r.plain.length === 255)!;
-    const binary = (bytes: number[]) => String.fromCharCode(...bytes);
-    expect(desCbcEncrypt(binary(row.plain), row.key)).toBe(binary(row.encrypted));
-    expect(desCbcDecrypt(binary(row.encrypted), row.key)).toBe(binary(row.plain));
+    expect(desCbcEncryptBytes(new Uint8Array(row.plain), row.key)).toEqual(new Uint8Array(row.encrypted));
+    expect(desCbcDecryptBytes(new Uint8Array(row.encrypted), row.key)).toEqual(new Uint8Array(row.plain));
   });
 });
 
@@ -65,9 +58,9 @@ describe('decrypting checks the padding', () => {
     '%s',
     (_name, encrypted, expected) => {
       if (expected === null) {
-        expect(() => desCbcDecryptBytes(encrypted, KEY)).toThrow(/padding is wrong/);
+        expect(() => desCbcDecryptBytes(new Uint8Array(encrypted), KEY)).toThrow(/padding is wrong/);
       } else {
-        expect(desCbcDecryptBytes(encrypted, KEY)).toEqual(expected);
+        expect(desCbcDecryptBytes(new Uint8Array(encrypted), KEY)).toEqual(new Uint8Array(expected));
       }
     },
   );
@@ -78,7 +71,7 @@ test.each([
   ['less than a block', [1, 2, 3, 4, 5, 6, 7]],
   ['a block and a byte', [1, 2, 3, 4, 5, 6, 7, 8, 9]],
 ])('decrypting refuses %s', (_name, encrypted) => {
-  expect(() => desCbcDecryptBytes(encrypted, KEY)).toThrow(/whole number of blocks/);
+  expect(() => desCbcDecryptBytes(new Uint8Array(encrypted), KEY)).toThrow(/whole number of blocks/);
 });
 
 test.each([
@@ -87,10 +80,6 @@ test.each([
   ['a char past ASCII', 'Rq4Ky7W\u00e9'],
   ['a control char', 'Rq4Ky7W\n'],
 ])('a key of %s is refused', (_name, key) => {
-  expect(() => desCbcEncryptBytes([1], key)).toThrow(/eight ASCII/);
-  expect(() => desCbcDecryptBytes([1, 2, 3, 4, 5, 6, 7, 8], key)).toThrow(/eight ASCII/);
-});
-
-test('a binary string with a char that is no byte is refused, not encrypted', () => {
-  expect(() => desCbcEncrypt('ab\u0100', KEY)).toThrow(/not a byte string/);
+  expect(() => desCbcEncryptBytes(new Uint8Array([1]), key)).toThrow(/eight ASCII/);
+  expect(() => desCbcDecryptBytes(new Uint8Array(8), key)).toThrow(/eight ASCII/);
 });

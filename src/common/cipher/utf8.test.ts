@@ -27,7 +27,7 @@ test.each([
   ['a long mix', randomText(10_000)],
 ])('%s: encodes as Node does and decodes back', (_name, text) => {
   const bytes = Buffer.from(text, 'utf8');
-  expect(utf8Bytes(text)).toEqual([...bytes]);
+  expect(utf8Bytes(text)).toEqual(new Uint8Array(bytes));
   expect(utf8Encode(text)).toBe(bytes.toString('latin1'));
   expect(utf8Decode(bytes.toString('latin1'))).toBe(text);
   expect(utf8DecodeBytes(new Uint8Array(bytes))).toBe(text);

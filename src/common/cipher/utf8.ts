@@ -1,16 +1,24 @@
-// UTF-8 between JS texts and "binary strings" (one char per byte, 0-255), the form node-forge
-// works in. Decoding is strict: a reply or payload with malformed bytes must fail, not turn
-// into replacement characters that a page would show or send back. TextEncoder is no help for
-// encoding: it turns a lone surrogate into U+FFFD instead of failing.
-import { codesOf, stringFromCodes, type Codes } from './bytes';
+// UTF-8 between JS texts and bytes (typed arrays, or "binary strings" of one char per byte).
+// Decoding is strict: a reply or payload with malformed bytes must fail, not turn into
+// replacement characters that a page would show or send back. TextEncoder is no help for
+// encoding: it turns a lone surrogate into U+FFFD instead of failing; and the phone's engine
+// has no TextDecoder.
+import { stringFromCodes } from './bytes';
 
 const ASCII_ONLY = /^[\0-\x7f]*$/;
 
-/** The UTF-8 bytes of `text`. A lone surrogate has no UTF-8 form and throws. */
-export function utf8Bytes(text: string): Codes {
+/** The most bytes the UTF-8 form of a text of `n` UTF-16 units can take. */
+export function utf8MaxLength(n: number): number {
+  // Three bytes per unit at most: a pair's four bytes cover two units.
+  return n * 3;
+}
+
+/**
+ * Writes the UTF-8 bytes of `text` to `out` from 0 (room for utf8MaxLength(text.length)) and
+ * gives their count. A lone surrogate has no UTF-8 form and throws.
+ */
+export function utf8EncodeInto(text: string, out: Uint8Array): number {
   const n = text.length;
-  // Three bytes per UTF-16 unit is the most any text takes (a pair's four bytes cover two units).
-  const out: Codes = new Array<number>(n * 3);
   let o = 0;
   for (let i = 0; i < n; i++) {
     let code = text.charCodeAt(i);
@@ -39,8 +47,13 @@ export function utf8Bytes(text: string): Codes {
       o += 4;
     }
   }
-  out.length = o;
-  return out;
+  return o;
+}
+
+/** The UTF-8 bytes of `text`. A lone surrogate has no UTF-8 form and throws. */
+export function utf8Bytes(text: string): Uint8Array {
+  const out = new Uint8Array(utf8MaxLength(text.length));
+  return out.subarray(0, utf8EncodeInto(text, out));
 }
 
 /** The UTF-8 bytes of `text` as a binary string. A lone surrogate has no UTF-8 form and throws. */
@@ -54,13 +67,12 @@ function fail(at: number): never {
 }
 
 /**
- * Reads bytes as UTF-8; throws on malformed bytes. A value above 0xff (a binary string's char
- * that is no byte) is malformed wherever it stands.
+ * Reads `bytes[0, n)` as UTF-8; throws on malformed bytes. A value above 0xff (a binary
+ * string's char that is no byte) is malformed wherever it stands.
  */
-function decode(bytes: ArrayLike<number>): string {
-  const n = bytes.length;
+function decode(bytes: ArrayLike<number>, n: number): string {
   // UTF-16 never needs more units than UTF-8 has bytes.
-  const units: Codes = new Array<number>(n);
+  const units = new Uint16Array(n);
   let u = 0;
   let i = 0;
   while (i < n) {
@@ -68,60 +80,70 @@ function decode(bytes: ArrayLike<number>): string {
     if (first < 0x80) {
       units[u++] = first;
       i++;
-      continue;
-    }
-    let need: number;
-    let code: number;
-    let min: number;
-    if (first >= 0xc2 && first <= 0xdf) {
-      need = 1;
-      code = first & 0x1f;
-      min = 0x80;
     } else if (first >= 0xe0 && first <= 0xef) {
-      need = 2;
-      code = first & 0x0f;
-      min = 0x800;
-    } else if (first >= 0xf0 && first <= 0xf4) {
-      need = 3;
-      code = first & 0x07;
-      min = 0x10000;
-    } else {
-      return fail(i);
-    }
-    if (i + need >= n) {
-      fail(i);
-    }
-    for (let k = 1; k <= need; k++) {
-      const next = bytes[i + k]!;
-      if (next > 0xff || (next & 0xc0) !== 0x80) {
+      // Three bytes: the common case past ASCII (Chinese). Overlong forms and UTF-16
+      // surrogates are not UTF-8.
+      if (i + 2 >= n) {
         fail(i);
       }
-      code = (code << 6) | (next & 0x3f);
-    }
-    // Overlong forms, UTF-16 surrogates and code points past U+10FFFF are not UTF-8.
-    if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {
-      fail(i);
-    }
-    if (code >= 0x10000) {
-      code -= 0x10000;
-      units[u] = 0xd800 + (code >> 10);
+      const b1 = bytes[i + 1]!;
+      const b2 = bytes[i + 2]!;
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || ((b1 | b2) & 0xff00) !== 0) {
+        fail(i);
+      }
+      const code = ((first & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      if (code < 0x800 || (code >= 0xd800 && code <= 0xdfff)) {
+        fail(i);
+      }
+      units[u++] = code;
+      i += 3;
+    } else if (first >= 0xc2 && first <= 0xdf) {
+      if (i + 1 >= n) {
+        fail(i);
+      }
+      const b1 = bytes[i + 1]!;
+      if ((b1 & 0xc0) !== 0x80 || b1 > 0xff) {
+        fail(i);
+      }
+      units[u++] = ((first & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
+    } else if (first >= 0xf0 && first <= 0xf4) {
+      if (i + 3 >= n) {
+        fail(i);
+      }
+      const b1 = bytes[i + 1]!;
+      const b2 = bytes[i + 2]!;
+      const b3 = bytes[i + 3]!;
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80 || ((b1 | b2 | b3) & 0xff00) !== 0) {
+        fail(i);
+      }
+      const code = ((first & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+      // Overlong forms and code points past U+10FFFF are not UTF-8.
+      if (code < 0x10000 || code > 0x10ffff) {
+        fail(i);
+      }
+      units[u] = 0xd800 + ((code - 0x10000) >> 10);
       units[u + 1] = 0xdc00 + (code & 0x3ff);
       u += 2;
+      i += 4;
     } else {
-      units[u++] = code;
+      fail(i);
     }
-    i += need + 1;
   }
-  units.length = u;
-  return stringFromCodes(units);
+  return stringFromCodes(units, u);
 }
 
 /** Reads a binary string as UTF-8; throws on malformed bytes. */
 export function utf8Decode(binary: string): string {
-  return decode(codesOf(binary));
+  const n = binary.length;
+  const codes = new Uint16Array(n);
+  for (let i = 0; i < n; i++) {
+    codes[i] = binary.charCodeAt(i);
+  }
+  return decode(codes, n);
 }
 
-/** Reads UTF-8 bytes (a binary string's codes, or the bytes of a reply); throws on malformed bytes. */
-export function utf8DecodeBytes(bytes: ArrayLike<number>): string {
-  return decode(bytes);
+/** Reads UTF-8 bytes (the bytes of a reply, or the first `n` of them); throws on malformed bytes. */
+export function utf8DecodeBytes(bytes: ArrayLike<number>, n: number = bytes.length): string {
+  return decode(bytes, n);
 }
