@@ -14,6 +14,8 @@ export type RefreshRowsProps<Row> = {
   /** Scrolls with the rows, above and below them. */
   header?: ReactElement | null;
   footer?: ReactElement | null;
+  /** Shown while there are no rows (a `Warning`, a loading text); its own style may fill the list. */
+  empty?: ReactElement | null;
   /** Rows of one fixed height are placed without being measured. */
   rowHeight?: number;
   /** How many rows the first screen draws; FlatList's own default when left out. */
@@ -36,6 +38,7 @@ export function RefreshRows<Row>({
   keyOf,
   header,
   footer,
+  empty,
   rowHeight,
   initialRows,
   style,
@@ -59,6 +62,7 @@ export function RefreshRows<Row>({
           initialNumToRender={initialRows}
           ListHeaderComponent={header}
           ListFooterComponent={footer}
+          ListEmptyComponent={empty}
           refreshControl={refreshControl}
           {...events}
           scrollEventThrottle={16}
