@@ -1,14 +1,14 @@
 import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OwnStack } from '@/common/OwnStack';
 import { usePageNavigator } from '@/common/pageNavigator';
-import { sw } from '@/common/screen';
+import { sh, sw } from '@/common/screen';
 import { TitleBar } from '@/common/TitleBar';
 import { useMounted } from '@/common/useMounted';
 import { PhotpGalleryPage } from '@/friend/PhotpGalleryPage';
-import { ApplicationPanel } from './cells/ApplicationPanel';
+import { ApplicationPanel, PANEL_HEADER_HEIGHT } from './cells/ApplicationPanel';
 import { TeacherColors } from './cells/TeacherColors';
 import { TeacherExamineScreen } from './TeacherExamine';
 import { GetTeacherListByState, listTexts, PANELS, type ApplicationRow } from './TeacherListRequests';
@@ -62,27 +62,58 @@ export function TeacherListHome() {
     PANELS.forEach(({ state }, index) => {
       void GetTeacherListByState(PAGE, LIMIT, state).then((data) => {
         if (mounted.current) {
-          update(index, (panel) => ({ ...panel, data }));
+          // The page asked for is LIMIT rows; a server that sends more has not been asked for them.
+          update(index, (panel) => ({ ...panel, data: data.slice(0, LIMIT) }));
         }
       });
     });
   }, [mounted, update]);
 
+  // Where the screen lies over the panels, so each draws only its rows on screen.
+  const [view, setView] = useState({ offset: 0, height: 0 });
+  const [panelTops, setPanelTops] = useState<number[]>([]);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    setView((current) => (current.offset === offset ? current : { ...current, offset }));
+  };
+  const onLayout = (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    setView((current) => (current.height === height ? current : { ...current, height }));
+  };
+  const placePanel = (index: number) => (event: LayoutChangeEvent) => {
+    const top = event.nativeEvent.layout.y;
+    setPanelTops((current) => (current[index] === top ? current : Object.assign([...current], { [index]: top })));
+  };
+  const bandOf = (index: number) => {
+    const bodyTop = (panelTops[index] ?? 0) + PANEL_HEADER_HEIGHT;
+    // Before the first layout, a screen's worth of the design height.
+    const height = view.height > 0 ? view.height : sh(1334);
+    return { top: view.offset - bodyTop, bottom: view.offset + height - bodyTop };
+  };
+
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID={ID}>
       <TitleBar title={listTexts.title} backgroundColor="#ffffff" color={TeacherColors.blue} testIDPrefix={`${ID}.bar`} onBack={close} />
-      <ScrollView testID={`${ID}.panels`} contentContainerStyle={styles.panels}>
+      <ScrollView
+        testID={`${ID}.panels`}
+        contentContainerStyle={styles.panels}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+      >
         <View style={styles.column}>
           {panels.map((panel, index) => (
-            <ApplicationPanel
-              key={panel.state}
-              title={panel.state}
-              isExpanded={panel.isExpanded}
-              rows={panel.data}
-              onToggle={() => update(index, (open) => ({ ...open, isExpanded: !open.isExpanded }))}
-              onOpen={(row) => navigator.push('TeacherExamine', { row })}
-              testID={`${ID}.panel.${index}`}
-            />
+            <View key={panel.state} onLayout={placePanel(index)}>
+              <ApplicationPanel
+                title={panel.state}
+                isExpanded={panel.isExpanded}
+                rows={panel.data}
+                band={bandOf(index)}
+                onToggle={() => update(index, (open) => ({ ...open, isExpanded: !open.isExpanded }))}
+                onOpen={(row) => navigator.push('TeacherExamine', { row })}
+                testID={`${ID}.panel.${index}`}
+              />
+            </View>
           ))}
         </View>
       </ScrollView>
