@@ -9,6 +9,7 @@ import { nameOf } from '../../standin/api/endpoints/friendProfiles';
 import { pageParams, recordOverlays, sentPairs } from '../../test/courseLists';
 import { forEachMalformedReply } from '../../test/malformedReplies';
 import { currentRoute, renderOnRootStack, repliesLanded, signInFixture, trackRequests } from '../../test/my/personalArea';
+import { until } from '../../test/actOnRealTimers';
 import { resetPageDoubles } from '../../test/pageState';
 import { REFUSAL_TOASTS } from '../../test/my/refusalToasts';
 import { withStandin } from '../../test/withStandin';
@@ -145,7 +146,7 @@ describe('the list', () => {
     await openList();
     await press('application_list.panel.0.header');
     // It closes over its animation, then its body is gone.
-    await waitFor(() => expect(screen.queryByTestId('application_list.panel.0.body')).toBeNull());
+    await until(() => expect(screen.queryByTestId('application_list.panel.0.body')).toBeNull());
     expect(screen.getByTestId('application_list.panel.1.body')).toBeTruthy();
     await press('application_list.panel.0.header');
     expect(listed(0)).toHaveLength(3);

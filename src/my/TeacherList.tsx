@@ -19,7 +19,7 @@ const ID = 'application_list';
 const PAGE = 1;
 const LIMIT = 100;
 
-type Panel = { state: string; isExpanded: boolean; data: ApplicationRow[] };
+export type Panel = { state: string; isExpanded: boolean; data: ApplicationRow[] };
 
 // The list is the first page of a stack of its own, which cannot close itself: its back arrow
 // closes the whole shell on the navigator that opened it.
@@ -69,7 +69,27 @@ export function TeacherListHome() {
     });
   }, [mounted, update]);
 
-  // Where the screen lies over the panels, so each draws only its rows on screen.
+  return (
+    <SafeAreaView edges={['top']} style={styles.page} testID={ID}>
+      <TitleBar title={listTexts.title} backgroundColor="#ffffff" color={TeacherColors.blue} testIDPrefix={`${ID}.bar`} onBack={close} />
+      <ApplicationPanels
+        panels={panels}
+        onToggle={(index) => update(index, (open) => ({ ...open, isExpanded: !open.isExpanded }))}
+        onOpen={(row) => navigator.push('TeacherExamine', { row })}
+      />
+    </SafeAreaView>
+  );
+}
+
+export type ApplicationPanelsProps = {
+  panels: readonly Panel[];
+  onToggle: (index: number) => void;
+  onOpen: (row: ApplicationRow) => void;
+};
+
+/** The panels in their scrolling list, 750 units wide; each draws only its rows on screen. */
+export function ApplicationPanels({ panels, onToggle, onOpen }: ApplicationPanelsProps) {
+  // The scroll offset and the height of the list, and where each panel starts in it.
   const [view, setView] = useState({ offset: 0, height: 0 });
   const [panelTops, setPanelTops] = useState<number[]>([]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -92,32 +112,29 @@ export function TeacherListHome() {
   };
 
   return (
-    <SafeAreaView edges={['top']} style={styles.page} testID={ID}>
-      <TitleBar title={listTexts.title} backgroundColor="#ffffff" color={TeacherColors.blue} testIDPrefix={`${ID}.bar`} onBack={close} />
-      <ScrollView
-        testID={`${ID}.panels`}
-        contentContainerStyle={styles.panels}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        onLayout={onLayout}
-      >
-        <View style={styles.column}>
-          {panels.map((panel, index) => (
-            <View key={panel.state} onLayout={placePanel(index)}>
-              <ApplicationPanel
-                title={panel.state}
-                isExpanded={panel.isExpanded}
-                rows={panel.data}
-                band={bandOf(index)}
-                onToggle={() => update(index, (open) => ({ ...open, isExpanded: !open.isExpanded }))}
-                onOpen={(row) => navigator.push('TeacherExamine', { row })}
-                testID={`${ID}.panel.${index}`}
-              />
-            </View>
-          ))}
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <ScrollView
+      testID={`${ID}.panels`}
+      contentContainerStyle={styles.panels}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+    >
+      <View style={styles.column}>
+        {panels.map((panel, index) => (
+          <View key={panel.state} onLayout={placePanel(index)}>
+            <ApplicationPanel
+              title={panel.state}
+              isExpanded={panel.isExpanded}
+              rows={panel.data}
+              band={bandOf(index)}
+              onToggle={() => onToggle(index)}
+              onOpen={onOpen}
+              testID={`${ID}.panel.${index}`}
+            />
+          </View>
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 
