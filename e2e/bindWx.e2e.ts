@@ -26,7 +26,7 @@ const boxOf = async (page: Page, testId: string) => {
 
 previewTest('an unbound WeChat account binds a phone number typed by finger and is signed in', () => preview, async (open) => {
   quietVersionCheck(preview, 'android');
-  const { page, errors } = await open('open=login&platform=android&wxauth=code:wx-code-unbound', { touch: true });
+  const { page } = await open('open=login&platform=android&wxauth=code:wx-code-unbound', { device: 'phone' });
   await pressWhereDrawn(page, 'login_page.choice.wechat', 'finger');
 
   await page.getByTestId('bind_wx').waitFor();
@@ -54,5 +54,4 @@ previewTest('an unbound WeChat account binds a phone number typed by finger and 
   assert.equal(await page.evaluate(stored, 'studentId'), '1002');
   assert.equal(await page.evaluate(stored, 'phone_number'), '13900000002');
   assert.deepEqual(signInRequests(preview), ['/api/vandu/StudentLoginByCode', '/api/vandu/BindPhoneNoSendCode', '/api/vandu/BindPhoneNo']);
-  assert.deepEqual(errors, []);
 });

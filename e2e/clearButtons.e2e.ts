@@ -18,10 +18,11 @@ after(async () => {
 const SMS = '/api/Course/GetVerificationCode';
 const BIND_CODE = '/api/vandu/BindPhoneNoSendCode';
 
+// The finger on a phone, and the mouse of the web preview on a desktop: both clear a field.
 for (const pointer of ['finger', 'mouse'] satisfies Pointer[]) {
   previewTest(`login page, by ${pointer}: the code field's "×" empties the code only and asks for no SMS`, () => preview, async (open) => {
     quietVersionCheck(preview, 'ios');
-    const { page, errors } = await open('open=login&platform=ios&wxinstalled=0', { touch: pointer === 'finger' });
+    const { page } = await open('open=login&platform=ios&wxinstalled=0', { device: pointer === 'finger' ? 'phone' : 'desktop' });
     await typeInto(page, 'login_page.form.phone', '13800000001', pointer);
     await typeInto(page, 'login_page.form.code', '1234', pointer);
 
@@ -36,13 +37,12 @@ for (const pointer of ['finger', 'mouse'] satisfies Pointer[]) {
 
     await pressWhereDrawn(page, 'login_page.form.phone.clear', pointer);
     assert.equal(await valueOf(page, 'login_page.form.phone'), '');
-    assert.deepEqual(errors, []);
   });
 }
 
 previewTest('binding page, by finger: the phone field\'s "×" empties it and asks for no binding code', () => preview, async (open) => {
   quietVersionCheck(preview, 'android');
-  const { page, errors } = await open('open=login&platform=android&wxauth=code:wx-code-unbound', { touch: true });
+  const { page } = await open('open=login&platform=android&wxauth=code:wx-code-unbound', { device: 'phone' });
   await pressWhereDrawn(page, 'login_page.choice.wechat', 'finger');
   await typeInto(page, 'bind_wx.phone', '13900000002', 'finger');
   await typeInto(page, 'bind_wx.code', '1234', 'finger');
@@ -52,5 +52,4 @@ previewTest('binding page, by finger: the phone field\'s "×" empties it and ask
   assert.equal(await valueOf(page, 'bind_wx.code'), '1234');
   await page.waitForTimeout(300);
   assert.deepEqual(preview.standin.log.all(BIND_CODE), []);
-  assert.deepEqual(errors, []);
 });

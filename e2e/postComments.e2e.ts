@@ -2,13 +2,11 @@
 // it, follow a conversation into stacked reply sheets, answer there, and report a reply, which
 // stays hidden after a reload.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { focusedTestId, pressWhereDrawn } from './byHand';
-import { artifactsDir, previewTest, startPreview, type Preview } from './harness';
+import { keepShot, previewTest, startPreview, type Preview } from './harness';
 
 let preview: Preview;
 before(async () => {
@@ -22,30 +20,37 @@ const NO_UPDATE = { success: { data: [] } };
 const sheet = (id: string) => `friend_message.${id}`;
 const reply = (inSheet: string, id: string) => `${sheet(inSheet)}.reply.${id}`;
 
-async function photograph(page: Page, name: string): Promise<void> {
-  await mkdir(artifactsDir, { recursive: true });
-  await page.screenshot({ path: path.join(artifactsDir, `post-comments-${name}.png`) });
-}
+const photograph = (page: Page, name: string) => keepShot(page, `post-comments-${name}`);
 
 /** From the 主页 tab into post 1's detail, its comments drawn. */
 async function openPostOne(page: Page): Promise<void> {
-  await pressWhereDrawn(page, 'index.tab.0', 'mouse');
-  await pressWhereDrawn(page, 'post.1.content', 'mouse');
+  await pressWhereDrawn(page, 'index.tab.0', 'finger');
+  await pressWhereDrawn(page, 'post.1.content', 'finger');
   await page.getByTestId('info_page.comment.5001').waitFor();
 }
 
-/** Clicks the bar's "写评论" box, then types into the panel's field that it gave the focus. */
+const COMMENT_ADD = '/api/vandu/ArticlePinglunAdd';
+
+/**
+ * Taps the bar's "写评论" box, types into the panel's field that it gave the focus, and taps
+ * "提交" with the finger: the comment must reach the stand-in.
+ */
 async function writeInto(page: Page, prefix: string, text: string): Promise<void> {
-  await pressWhereDrawn(page, `${prefix}.bar.write`, 'mouse');
+  await pressWhereDrawn(page, `${prefix}.bar.write`, 'finger');
   await page.getByTestId(`${prefix}.panel.submit`).waitFor({ state: 'visible' });
   assert.equal(await focusedTestId(page), `${prefix}.panel.input`);
   await page.keyboard.type(text);
-  await pressWhereDrawn(page, `${prefix}.panel.submit`, 'mouse');
+  const sent = preview.standin.log.all(COMMENT_ADD).length;
+  await pressWhereDrawn(page, `${prefix}.panel.submit`, 'finger');
+  for (let waited = 0; waited < 3000 && preview.standin.log.all(COMMENT_ADD).length === sent; waited += 100) {
+    await page.waitForTimeout(100);
+  }
+  assert.equal(preview.standin.log.all(COMMENT_ADD).length, sent + 1, `the tap on ${prefix}'s "提交" sent the comment`);
 }
 
 previewTest('feed → post → comment → replies three deep → reply → report, hidden after a reload', () => preview, async (open) => {
   preview.standin.script.set('/api/vandu/GetLastAppVersion', NO_UPDATE);
-  const { page, errors } = await open('session=in');
+  const { page } = await open('session=in');
   await openPostOne(page);
   assert.equal((await page.getByTestId('info_page.title').innerText()).trim(), '6条回复');
 
@@ -55,10 +60,10 @@ previewTest('feed → post → comment → replies three deep → reply → repo
   assert.equal((await page.getByTestId('info_page.title').innerText()).trim(), '7条回复');
   await photograph(page, 'commented');
 
-  await pressWhereDrawn(page, 'info_page.comment.5001.content', 'mouse');
+  await pressWhereDrawn(page, 'info_page.comment.5001.content', 'finger');
   await page.getByTestId(reply('5001', '5002')).waitFor();
   await photograph(page, 'sheet');
-  await pressWhereDrawn(page, `${reply('5001', '5002')}.content`, 'mouse');
+  await pressWhereDrawn(page, `${reply('5001', '5002')}.content`, 'finger');
   await page.getByTestId(reply('5002', '5004')).waitFor();
   // The nested sheet lies over its parent's: what is drawn at its rows is its own.
   const over = await page.getByTestId(`${reply('5002', '5003')}.content`).boundingBox();
@@ -72,25 +77,24 @@ previewTest('feed → post → comment → replies three deep → reply → repo
 
   await writeInto(page, sheet('5002'), '我也想问');
   await page.getByText('我也想问').waitFor();
-  await pressWhereDrawn(page, `${reply('5002', '5003')}.report`, 'mouse');
-  await pressWhereDrawn(page, 'report_state.row.4', 'mouse');
+  await pressWhereDrawn(page, `${reply('5002', '5003')}.report`, 'finger');
+  await pressWhereDrawn(page, 'report_state.row.4', 'finger');
   await photograph(page, 'report');
-  await pressWhereDrawn(page, 'report_state.confirm', 'mouse');
+  await pressWhereDrawn(page, 'report_state.confirm', 'finger');
   await page.getByTestId('report_state').waitFor({ state: 'detached' });
   await page.getByTestId(reply('5002', '5003')).waitFor({ state: 'detached' });
   assert.ok(await page.getByTestId(reply('5002', '5004')).isVisible());
 
   // Back down the stack: each sheet as it was.
-  await pressWhereDrawn(page, `${sheet('5002')}.close`, 'mouse');
+  await pressWhereDrawn(page, `${sheet('5002')}.close`, 'finger');
   await page.getByTestId(sheet('5002')).waitFor({ state: 'detached' });
   assert.ok(await page.getByTestId(reply('5001', '5005')).isVisible());
 
   await page.reload();
   await openPostOne(page);
-  await pressWhereDrawn(page, 'info_page.comment.5001.content', 'mouse');
-  await pressWhereDrawn(page, `${reply('5001', '5002')}.content`, 'mouse');
+  await pressWhereDrawn(page, 'info_page.comment.5001.content', 'finger');
+  await pressWhereDrawn(page, `${reply('5001', '5002')}.content`, 'finger');
   await page.getByTestId(reply('5002', '5004')).waitFor();
   assert.equal(await page.getByTestId(reply('5002', '5003')).count(), 0);
   await photograph(page, 'after-reload');
-  assert.deepEqual(errors, []);
 });

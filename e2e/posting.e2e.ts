@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { pressWhereDrawn, typeInto } from './byHand';
-import { artifactsDir, previewTest, startPreview, type Preview } from './harness';
+import { keepShot, previewTest, startPreview, type Preview } from './harness';
 
 let preview: Preview;
 before(async () => {
@@ -15,24 +13,21 @@ after(async () => {
   await preview?.close();
 });
 
-async function photograph(page: Page, name: string): Promise<void> {
-  await mkdir(artifactsDir, { recursive: true });
-  await page.screenshot({ path: path.join(artifactsDir, `posting-${name}.png`) });
-}
+const photograph = (page: Page, name: string) => keepShot(page, `posting-${name}`);
 
 previewTest('signed in, a post with two pictures from the picker lands at the top of the feed', () => preview, async (open) => {
   preview.standin.script.set('/api/vandu/GetLastAppVersion', { success: { data: [] } });
-  const { page, errors } = await open('session=in');
-  await pressWhereDrawn(page, 'index.tab.0', 'mouse');
+  const { page } = await open('session=in');
+  await pressWhereDrawn(page, 'index.tab.0', 'finger');
   await page.getByTestId('post.1.name').waitFor();
-  await pressWhereDrawn(page, 'wmindex.publish', 'mouse');
+  await pressWhereDrawn(page, 'wmindex.publish', 'finger');
   await page.getByTestId('posting.text').waitFor();
-  await typeInto(page, 'posting.text', '浏览器里发的帖子', 'mouse');
-  await pressWhereDrawn(page, 'posting.add', 'mouse');
+  await typeInto(page, 'posting.text', '浏览器里发的帖子', 'finger');
+  await pressWhereDrawn(page, 'posting.add', 'finger');
   await page.getByTestId('posting.pictures.1.thumbnail').waitFor();
   assert.equal(await page.getByTestId('posting.picture_count').innerText(), '添加图片(2/9)');
   await photograph(page, 'ready');
-  await pressWhereDrawn(page, 'posting.publish', 'mouse');
+  await pressWhereDrawn(page, 'posting.publish', 'finger');
   await page.getByTestId('posting').waitFor({ state: 'detached' });
 
   // The feed reloaded on the new post: it comes first, with both pictures from the bucket.
@@ -47,5 +42,4 @@ previewTest('signed in, a post with two pictures from the picker lands at the to
     return images.length === 2 && images.every((image) => image.complete && image.naturalWidth > 0);
   }, added.id);
   await photograph(page, 'in-feed');
-  assert.deepEqual(errors, []);
 });

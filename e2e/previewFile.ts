@@ -1,12 +1,10 @@
 // What the browser test files of the signed-in pages open with: one preview for the file, no
 // update offered over its pages, screenshots named after the file, and the module opened signed in.
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { pressWhereDrawn, type Pointer } from './byHand';
-import { artifactsDir, startPreview, type OpenOptions, type Preview, type PreviewPage } from './harness';
+import { keepShot, startPreview, type OpenOptions, type Preview, type PreviewPage } from './harness';
 
 export type Open = (query?: string, options?: OpenOptions) => Promise<PreviewPage>;
 
@@ -33,10 +31,13 @@ export function previewFile(name: string) {
     return started;
   };
 
-  /** The module with `query` (the preview user signed in unless it says otherwise), quiet about updates. */
-  const signedInPage = async (open: Open, { query = 'session=in', pointer = 'mouse' }: SignedInOptions = {}) => {
+  /**
+   * The module with `query` (the preview user signed in unless it says otherwise), quiet about
+   * updates, on a phone's touch screen (`pointer` "finger", the default) or a desktop with a mouse.
+   */
+  const signedInPage = async (open: Open, { query = 'session=in', pointer = 'finger' }: SignedInOptions = {}) => {
     preview().standin.script.set('/api/vandu/GetLastAppVersion', NO_UPDATE);
-    return open(query, pointer === 'finger' ? { touch: true } : undefined);
+    return open(query, { device: pointer === 'finger' ? 'phone' : 'desktop' });
   };
 
   return {
@@ -45,12 +46,12 @@ export function previewFile(name: string) {
     /** The signed-in module with the main page's tab `tab` (0 主页 … 2 我的) tapped. */
     async signedInTab(open: Open, tab: number, options: SignedInOptions = {}): Promise<PreviewPage> {
       const opened = await signedInPage(open, options);
-      await pressWhereDrawn(opened.page, `index.tab.${tab}`, options.pointer ?? 'mouse');
+      await pressWhereDrawn(opened.page, `index.tab.${tab}`, options.pointer ?? 'finger');
       return opened;
     },
-    async photograph(page: Page, shot: string): Promise<void> {
-      await mkdir(artifactsDir, { recursive: true });
-      await page.screenshot({ path: path.join(artifactsDir, `${name}-${shot}.png`) });
+    /** A screenshot kept for the record of a failure (see `keepShot`). */
+    photograph(page: Page, shot: string): Promise<void> {
+      return keepShot(page, `${name}-${shot}`);
     },
   };
 }

@@ -3,13 +3,16 @@
 // built here from web/testpages/ so it never enters the preview.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, test, type TestContext } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { fingerScroll, wheelScroll } from './byHand';
+import { assertNoPageErrors, contextOptions, screenshotOnFailure, watchErrors } from './harness';
 
 const root = path.resolve(__dirname, '..');
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8' };
@@ -57,19 +60,16 @@ after(async () => {
   rmSync(outDir, { recursive: true, force: true });
 });
 
-async function openList(hasTouch: boolean): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch, locale: 'zh-CN' });
+type OpenedList = { page: Page; unexpected(): Promise<string[]> };
+
+/** The test page on a phone's touch screen, or on a desktop with a mouse. */
+async function openList(device: 'phone' | 'desktop', viewport?: { width: number; height: number }): Promise<OpenedList> {
+  const context = await browser.newContext(contextOptions({ device, viewport }));
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') {
-      errors.push(message.text());
-    }
-  });
+  const { unexpected } = watchErrors(page);
   await page.goto(`${baseUrl}/testpages/refreshList.html`);
   await page.getByText('第1次加载 第1行').waitFor();
-  return { page, errors };
+  return { page, unexpected };
 }
 
 async function listBox(page: Page) {
@@ -88,36 +88,23 @@ async function mouseDrag(page: Page, x: number, fromY: number, toY: number) {
   await page.mouse.up();
 }
 
-async function fingerDrag(page: Page, x: number, fromY: number, toY: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  const steps = 12;
-  for (let step = 1; step <= steps; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: fromY + ((toY - fromY) * step) / steps }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function failWithScreenshot(page: Page, name: string, body: () => Promise<void>) {
+/** Runs the case on the opened list; fails on any error the page logged, photographed if it fails. */
+async function onList(opened: OpenedList, name: string, t: TestContext, body: (page: Page) => Promise<void>) {
+  const { page } = opened;
   try {
-    await body();
+    await body(page);
+    await assertNoPageErrors([opened]);
   } catch (failure) {
-    const artifacts = path.join(__dirname, 'artifacts');
-    await mkdir(artifacts, { recursive: true });
-    await page.screenshot({ path: path.join(artifacts, `${name}.png`) }).catch(() => undefined);
+    await screenshotOnFailure(page, name, t);
     throw failure;
   } finally {
     await page.context().close();
   }
 }
 
-test('a mouse drag down from the top refreshes, with a spinner until the reply', async () => {
-  const { page, errors } = await openList(false);
-  await failWithScreenshot(page, 'refresh-list-mouse', async () => {
+// A mouse drag is how a list is pulled in the web preview on a desktop: no touch screen here.
+test('a mouse drag down from the top refreshes, with a spinner until the reply', async (t) => {
+  await onList(await openList('desktop'), 'refresh-list-mouse', t, async (page) => {
     const box = await listBox(page);
     await mouseDrag(page, box.x + box.width / 2, box.y + 40, box.y + 300);
     await page.getByTestId('test_list.refresh.spinner').waitFor();
@@ -129,31 +116,45 @@ test('a mouse drag down from the top refreshes, with a spinner until the reply',
     await mouseDrag(page, box.x + box.width / 2, box.y + 40, box.y + 60);
     await page.waitForTimeout(600);
     assert.equal(await page.getByText('第3次加载 第1行').count(), 0);
-    assert.deepEqual(errors, []);
   });
 });
 
-test('a finger pulled down from the top refreshes', async () => {
-  const { page, errors } = await openList(true);
-  await failWithScreenshot(page, 'refresh-list-touch', async () => {
+test('a finger pulled down from the top refreshes', async (t) => {
+  await onList(await openList('phone'), 'refresh-list-touch', t, async (page) => {
     const box = await listBox(page);
-    await fingerDrag(page, box.x + box.width / 2, box.y + 40, box.y + 300);
+    await fingerScroll(page, { x: box.x + box.width / 2, y: box.y + 40 }, -260, { settleMs: 0 });
     await page.getByText('第2次加载 第1行').waitFor();
-    assert.deepEqual(errors, []);
   });
 });
 
-test('pulled up at the end, the list appends the next page', async () => {
-  const { page, errors } = await openList(false);
-  await failWithScreenshot(page, 'refresh-list-more', async () => {
-    const box = await listBox(page);
-    // Scroll to the end with the wheel, as a person does, then pull up there.
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 5000);
-    await page.waitForTimeout(200);
-    await mouseDrag(page, box.x + box.width / 2, box.y + box.height - 40, box.y + box.height - 300);
-    await page.getByText('第2次加载 第11行').waitFor();
-    assert.equal(await page.getByText('第1次加载 第10行').count(), 1);
-    assert.deepEqual(errors, []);
+/** Whether the row with this text is drawn inside the list's box now. */
+async function rowInList(page: Page, text: string): Promise<boolean> {
+  const [row, list] = await Promise.all([page.getByText(text).boundingBox(), listBox(page)]);
+  return row !== null && row.y >= list.y && row.y + row.height <= list.y + list.height + 1;
+}
+
+// A finger on a phone; the wheel and a mouse drag of the web preview on a desktop. The window is
+// short, so that the first page of ten rows runs below it.
+const SHORT = { width: 375, height: 400 };
+for (const way of ['finger', 'wheel'] as const) {
+  test(`scrolled to the end by ${way} and pulled up there, the list appends the next page`, async (t) => {
+    await onList(await openList(way === 'finger' ? 'phone' : 'desktop', SHORT), `refresh-list-more-${way}`, t, async (page) => {
+      const box = await listBox(page);
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      assert.equal(await rowInList(page, '第1次加载 第10行'), false, 'the last row starts below the list');
+      for (let move = 0; move < 30 && !(await rowInList(page, '第1次加载 第10行')); move++) {
+        await (way === 'finger' ? fingerScroll(page, { x: centre.x, y: box.y + box.height - 60 }, 200) : wheelScroll(page, centre, 2));
+      }
+      assert.ok(await rowInList(page, '第1次加载 第10行'), 'the last row came into view');
+      assert.equal(await page.getByText('第2次加载 第11行').count(), 0, 'nothing more loads before the pull');
+      // The pull past the end.
+      if (way === 'finger') {
+        await fingerScroll(page, { x: centre.x, y: box.y + box.height - 40 }, 260, { settleMs: 0 });
+      } else {
+        await mouseDrag(page, centre.x, box.y + box.height - 40, box.y + box.height - 300);
+      }
+      await page.getByText('第2次加载 第11行').waitFor();
+      assert.equal(await page.getByText('第1次加载 第10行').count(), 1);
+    });
   });
-});
+}

@@ -34,5 +34,4 @@ previewTest('?session=in starts signed in and ?session=out signed out, and the p
   await signedIn.page.goto(preview.url('session=out'));
   await signedIn.page.getByTestId('index').waitFor();
   await signedIn.page.waitForFunction(() => window.localStorage.getItem('studentId') === null);
-  assert.deepEqual(signedIn.errors, []);
 });

@@ -27,7 +27,9 @@ after(async () => {
 const SMS_PATH = '/api/Course/GetVerificationCode';
 
 previewTest('a page of another origin can neither read the log nor script a reply', () => preview, async (open) => {
-  const { page } = await open();
+  const { page, allowErrors } = await open();
+  // The browser logs the refusals this case provokes.
+  allowErrors(/blocked by CORS policy|Failed to load resource: (net::ERR_FAILED|the server responded with a status of 403)/);
   await fetch(`${preview.standin.sms.url}${SMS_PATH}?_=logged-secret`);
 
   await page.goto(elsewhereUrl);

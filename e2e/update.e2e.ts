@@ -3,7 +3,8 @@ import { after, before } from 'node:test';
 
 import { VERSION_PATH, versionReply, type VersionVariant } from '../standin/api/endpoints/version';
 import { androidPackage } from '../standin/download/androidPackage';
-import { previewTest, startPreview, type Preview, type PreviewPage } from './harness';
+import { tapWhereDrawn } from './byHand';
+import { previewTest, startPreview, type OpenOptions, type Preview, type PreviewPage } from './harness';
 
 let preview: Preview;
 before(async () => {
@@ -13,10 +14,12 @@ after(async () => {
   await preview?.close();
 });
 
-async function openOffering(open: (query?: string) => Promise<PreviewPage>, variant: VersionVariant, query?: string) {
+type Open = (query?: string, options?: OpenOptions) => Promise<PreviewPage>;
+
+async function openOffering(open: Open, variant: VersionVariant, query?: string, options?: OpenOptions) {
   const type = query?.includes('platform=ios') ? 'ios' : 'android';
   preview.standin.script.set(VERSION_PATH, versionReply(variant, type, preview.standin.api.url));
-  const opened = await open(query);
+  const opened = await open(query, options);
   await opened.page.getByTestId('update.dialog').waitFor();
   return opened;
 }
@@ -24,52 +27,47 @@ async function openOffering(open: (query?: string) => Promise<PreviewPage>, vari
 const packageRequests = (path: string) => preview.standin.log.all(path).length;
 
 previewTest('a newer version opens the update dialog, and a tap outside closes it', () => preview, async (open) => {
-  const { page, errors } = await openOffering(open, 'newer');
+  const { page } = await openOffering(open, 'newer');
   assert.equal(await page.getByTestId('update.title').innerText(), '系统更新啦');
   assert.match(await page.getByTestId('update.notes').innerText(), /课程评论支持星级评分/);
   assert.equal(await page.getByTestId('update.button.text').innerText(), '确认更新');
 
-  await page.mouse.click(10, 10);
+  await page.touchscreen.tap(10, 10);
   await page.getByTestId('update.dialog').waitFor({ state: 'detached' });
-  assert.deepEqual(errors, []);
 });
 
 previewTest('a forced update stays open, downloads once however often tapped, then installs', () => preview, async (open) => {
-  const { page, errors } = await openOffering(open, 'forced');
-  await page.mouse.click(10, 10);
+  const { page } = await openOffering(open, 'forced');
+  await page.touchscreen.tap(10, 10);
   await page.waitForTimeout(300);
   assert.equal(await page.getByTestId('update.dialog').count(), 1);
 
-  const button = page.getByTestId('update.button');
   const text = page.getByTestId('update.button.text');
-  await button.click();
+  await tapWhereDrawn(page, 'update.button');
   await text.filter({ hasText: /^下载中\(\d+%\)$/ }).waitFor();
-  await button.click();
-  await button.click();
+  await tapWhereDrawn(page, 'update.button');
+  await tapWhereDrawn(page, 'update.button');
   await text.filter({ hasText: '下载完成，等待安装。' }).waitFor();
   assert.equal(packageRequests('/download/brumo-2.0.apk'), 1);
   assert.equal(await page.getByTestId('update.dialog').count(), 1);
-  assert.deepEqual(errors, []);
 });
 
 previewTest('a package without a length shows no percentage and still downloads only once', () => preview, async (open) => {
-  const { page, errors } = await openOffering(open, 'unknownLength');
-  const button = page.getByTestId('update.button');
+  const { page } = await openOffering(open, 'unknownLength');
   const text = page.getByTestId('update.button.text');
-  await button.click();
+  await tapWhereDrawn(page, 'update.button');
   await page.waitForTimeout(200);
   assert.equal(await text.innerText(), '确认更新');
-  await button.click();
-  await button.click();
+  await tapWhereDrawn(page, 'update.button');
+  await tapWhereDrawn(page, 'update.button');
   await text.filter({ hasText: '下载完成，等待安装。' }).waitFor();
   assert.equal(packageRequests('/download/brumo-1.0.4.apk'), 1);
-  assert.deepEqual(errors, []);
 });
 
 previewTest('on iOS the button asks the host to update, each tap again', () => preview, async (open) => {
-  const { page, errors } = await openOffering(open, 'newer', 'platform=ios');
-  await page.getByTestId('update.button').click();
-  await page.getByTestId('update.button').click();
+  const { page } = await openOffering(open, 'newer', 'platform=ios');
+  await tapWhereDrawn(page, 'update.button');
+  await tapWhereDrawn(page, 'update.button');
   const calls = await page.evaluate(() => (window as { __hostCalls?: unknown[] }).__hostCalls);
   assert.deepEqual(calls, [
     { method: 'updateapp', args: { isUpdate: false } },
@@ -77,11 +75,11 @@ previewTest('on iOS the button asks the host to update, each tap again', () => p
   ]);
   assert.equal(await page.getByTestId('update.button.text').innerText(), '确认更新');
   assert.equal(preview.standin.log.all().filter((entry) => entry.path.startsWith('/download/')).length, 0);
-  assert.deepEqual(errors, []);
 });
 
+// Moving the focus with the Tab key is a desktop keyboard's way: this one runs with a mouse and no touch.
 previewTest('the dialog takes the focus on its card, with no ring round the screen', () => preview, async (open) => {
-  const { page, errors } = await openOffering(open, 'forced');
+  const { page } = await openOffering(open, 'forced', undefined, { device: 'desktop' });
   const focused = await page.evaluate(() => {
     const active = document.activeElement as HTMLElement | null;
     const style = active ? getComputedStyle(active) : null;
@@ -97,7 +95,6 @@ previewTest('the dialog takes the focus on its card, with no ring round the scre
   // The keyboard moves on from the card to the button, inside the dialog.
   await page.keyboard.press('Tab');
   assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'update.button');
-  assert.deepEqual(errors, []);
 });
 
 previewTest('a forced update whose package stalls offers the button again, and a tap downloads it', () => preview, async (open) => {
@@ -110,18 +107,16 @@ previewTest('a forced update whose package stalls offers the button again, and a
       { raw: whole, stallAfterBytes: Math.floor(whole.length / 3), contentType: 'application/vnd.android.package-archive' },
       { once: true },
     );
-    const { page, errors } = await openOffering(open, 'forced');
-    const button = page.getByTestId('update.button');
+    const { page } = await openOffering(open, 'forced');
     const text = page.getByTestId('update.button.text');
-    await button.click();
+    await tapWhereDrawn(page, 'update.button');
     await text.filter({ hasText: /^下载中\(\d+%\)$/ }).waitFor();
     await text.filter({ hasText: /^确认更新$/ }).waitFor({ timeout: 5000 });
     assert.equal(await page.getByTestId('update.dialog').count(), 1);
 
-    await button.click();
+    await tapWhereDrawn(page, 'update.button');
     await text.filter({ hasText: '下载完成，等待安装。' }).waitFor();
     assert.equal(packageRequests('/download/brumo-2.0.apk'), 2);
-    assert.deepEqual(errors, []);
   } finally {
     delete patch.transferIdleTimeoutMs;
   }
