@@ -11,7 +11,7 @@ export const PANEL_ANIMATION_MS = 200;
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 
 /** Every row is one height, so the body's height is known before any row is drawn. */
-export const APPLICATION_ROW_HEIGHT = sh(40) + 16;
+export const APPLICATION_ROW_HEIGHT = sh(40) + 18;
 export const PANEL_HEADER_HEIGHT = 56;
 /** Rows drawn above and below the screen, so a quick scroll does not show an empty band. */
 const OVERSCAN_ROWS = 10;
@@ -134,8 +134,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: TeacherColors.divider,
   },
-  number: { width: sw(60), fontSize: 12, lineHeight: 16, color: TeacherColors.grey },
+  number: { width: sw(60), fontSize: 12, color: TeacherColors.grey },
   nameArea: { flex: 1, paddingRight: sw(20) },
-  name: { fontSize: 12, lineHeight: 16, color: TeacherColors.lightBlue },
-  time: { fontSize: 12, lineHeight: 16, color: TeacherColors.grey },
+  name: { fontSize: 12, color: TeacherColors.lightBlue },
+  time: { fontSize: 12, color: TeacherColors.grey },
 });
