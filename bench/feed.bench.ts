@@ -5,7 +5,7 @@
 // Targets: the feed keeps at most three viewports' worth of rows mounted, and spends at most
 // 1.5 times the floor's long-task time.
 //   npm run bench -- feed      (needs Chromium: CHROMIUM_PATH, or chromium on PATH)
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -15,6 +15,7 @@ import { build } from 'vite';
 
 import { startStandin } from '../standin/server';
 import { SETTINGS_SCRIPT, settingsScript } from '../web/previewSettings';
+import { chromiumPath } from './chromiumPath';
 
 const POSTS = 1000;
 const SCROLL_STEPS = 60;
@@ -25,20 +26,6 @@ const LONG_TASK_TARGET_RATIO = 1.5;
 const root = path.resolve(__dirname, '..');
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
-
-function chromiumPath(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH, ...(process.env.PATH ?? '').split(path.delimiter).flatMap((dir) => [path.join(dir, 'chromium'), path.join(dir, 'chromium-browser')])];
-  for (const candidate of candidates) {
-    if (!candidate) continue;
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // next
-    }
-  }
-  return null;
-}
 
 function serve(dir: string, settings: string): Promise<Server> {
   const server = createServer((req, res) => {

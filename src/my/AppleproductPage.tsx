@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiHelper } from '@/common/ApiHelper';
 import { CommonColor } from '@/common/CommonColor';
-import { RefreshScroll } from '@/common/list/RefreshScroll';
+import { RefreshRows } from '@/common/list/RefreshRows';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh, sp, sw } from '@/common/screen';
 import { TitleBar } from '@/common/TitleBar';
@@ -65,22 +65,29 @@ export function AppleproductPage() {
       <SafeAreaView edges={['top']} style={styles.barArea}>
         <TitleBar title="充值" backgroundColor={CommonColor.themeyellow} color="#ffffff" testIDPrefix="appleproduct.bar" onBack={() => navigator.pop()} />
       </SafeAreaView>
-      <RefreshScroll
+      <RefreshRows
         refreshing={refreshing}
         onRefresh={pull}
         testID="appleproduct.list"
         style={styles.list}
-      >
-        {rows.map((row, index) => cell(row, index, () => void flow.current?.buy(row.product_id)))}
-      </RefreshScroll>
+        rows={rows}
+        rowHeight={ROW_HEIGHT}
+        initialRows={ROWS_ON_SCREEN}
+        keyOf={(row, index) => `${row.product_id}.${index}`}
+        renderRow={(row, index) => cell(row, index, () => void flow.current?.buy(row.product_id))}
+      />
     </View>
   );
 }
 
+// Every row is one height, its grey line included, so the list places rows it has not drawn.
+const ROW_HEIGHT = sh(120);
+const ROWS_ON_SCREEN = Math.ceil(sh(1334) / ROW_HEIGHT);
+
 // `cell`: the coin, the coins in red, the price button.
 function cell(row: ProductRow, index: number, onBuy: () => void) {
   return (
-    <View key={`${row.product_id}.${index}`} style={styles.row} testID={`appleproduct.row.${index}`}>
+    <View style={styles.row} testID={`appleproduct.row.${index}`}>
       <Image source={coin} style={styles.coin} />
       <Text testID={`appleproduct.row.${index}.jinbi`} style={styles.jinbi}>
         {row.jinbi}
@@ -99,7 +106,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: sh(120),
+    height: ROW_HEIGHT,
     paddingHorizontal: sw(30),
     borderBottomWidth: 1,
     borderBottomColor: '#e5e5e5',

@@ -2,13 +2,14 @@
 // leave, the two panels, the review opened on the list's own stack with its dialogs, the state
 // written into the list's row, the list opened again, and every malformed reply of both pages.
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { nameOf } from '../../standin/api/endpoints/friendProfiles';
 import { pageParams, recordOverlays, sentPairs } from '../../test/courseLists';
 import { forEachMalformedReply } from '../../test/malformedReplies';
 import { currentRoute, renderOnRootStack, repliesLanded, signInFixture, trackRequests } from '../../test/my/personalArea';
+import { until } from '../../test/actOnRealTimers';
 import { resetPageDoubles } from '../../test/pageState';
 import { REFUSAL_TOASTS } from '../../test/my/refusalToasts';
 import { withStandin } from '../../test/withStandin';
@@ -18,6 +19,7 @@ import { navigatorstate } from '@/common/navigation';
 import { ProgressDialog } from '@/common/ProgressDialog';
 import { NETWORK_ERROR_TOAST } from '@/common/replyOutcome';
 import { Toast } from '@/common/Toast';
+import { APPLICATION_ROW_HEIGHT } from './cells/ApplicationPanel';
 import { TeacherList } from './TeacherList';
 
 const standin = withStandin();
@@ -129,10 +131,22 @@ describe('the list', () => {
     expect(screen.queryAllByText('2026-12-12 14:40:00')).toHaveLength(0);
   });
 
+  test('a server that sends thousands of rows: the panel holds the first 100 asked for, drawn as far as the screen goes', async () => {
+    const rows = Array.from({ length: 4_769 }, (_, index) => ({ id: String(index + 1), name: `申请人${index + 1}`, shenqingshijian: '2026-12-01 10:00:00', state: '待审核' }));
+    standin().script.set(apiPaths.TeacherListGetByStateUrl, { success: { data: rows } });
+    await openList();
+    const body = screen.getByTestId('application_list.panel.0.body');
+    expect((StyleSheet.flatten(body.props.style) as { height: number }).height).toBe(100 * APPLICATION_ROW_HEIGHT);
+    const shown = listed(0);
+    expect(shown[0]).toBe('1 申请人1 2026-12-01 10:00:00');
+    expect(shown.length).toBeLessThan(100);
+  });
+
   test('a tap on a header closes its panel and another opens it again; the other panel stays open', async () => {
     await openList();
     await press('application_list.panel.0.header');
-    expect(screen.queryByTestId('application_list.panel.0.body')).toBeNull();
+    // It closes over its animation, then its body is gone.
+    await until(() => expect(screen.queryByTestId('application_list.panel.0.body')).toBeNull());
     expect(screen.getByTestId('application_list.panel.1.body')).toBeTruthy();
     await press('application_list.panel.0.header');
     expect(listed(0)).toHaveLength(3);

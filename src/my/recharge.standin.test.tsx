@@ -108,6 +108,21 @@ describe('the balance page', () => {
   });
 });
 
+describe('a long product list', () => {
+  test('20,000 products: the first screen draws a screenful of them, each row a product to buy', async () => {
+    standin().state.rechargeProducts = 20_000;
+    await openBalance();
+    await openRecharge();
+    const drawn = screen.getAllByTestId(/^appleproduct\.row\.\d+$/);
+    expect(drawn.length).toBeGreaterThanOrEqual(10);
+    expect(drawn.length).toBeLessThan(100);
+    expect(screen.getByTestId('appleproduct.row.1.jinbi')).toHaveTextContent('210');
+    fireEvent.press(screen.getByTestId('appleproduct.row.4.buy'));
+    await repliesLanded(requests);
+    expect(bodyPairs(verifications()[0]!)[1]).toEqual(['productid', 'brumo_coins_30']);
+  });
+});
+
 describe('a purchase', () => {
   test('delivered: verified, credited once, the transaction finished, the page stays for another', async () => {
     await openBalance();

@@ -46,7 +46,8 @@ test('a signed-in tap on a live course asks the host for its room, the row\'s va
   signInAs('1001');
   render(<AllCoursePage />);
   await actUntil(answered(startLoads()));
-  expect(screen.getAllByTestId(/^allcourse\.carousel\.live\.\d+$/)).toHaveLength(4);
+  // One dot per live course; the items are drawn around the one shown.
+  expect(screen.getAllByTestId(/^allcourse\.carousel\.dot\.\d+$/)).toHaveLength(4);
   expect(screen.getByTestId('allcourse.carousel.live.0.title')).toHaveTextContent(/^.+：英语口语基础课 第1期$/);
   fireEvent.press(screen.getByTestId('allcourse.carousel.live.0'));
   await waitFor(() => expect(fakeHostChannel.callsOf('pushlivevideo')).toHaveLength(1), wait);
@@ -169,6 +170,6 @@ describe('a malformed week list shows nothing and keeps the carousel; a pull loa
     standin().script.reset(apiPaths.GetVanduListWeek);
     pullDown('course_list.list');
     await actUntil(answered(startLoads() + 2));
-    expect(screen.getByTestId('allcourse.carousel.live.3')).toBeTruthy();
+    expect(screen.getByTestId('allcourse.carousel.dot.3')).toBeTruthy();
   });
 });

@@ -35,17 +35,20 @@ export type AddedTeacherApplication = { id: string; userId: string; time: string
 /** An administrator's decision on an application: its new state and the reason given. */
 export type ApplicationReview = { state: string; mark: string; examineUserID: string; examineUserName: string };
 
-// How many posts the feed holds when STANDIN_FEED_POSTS does not say: the fixtures alone.
-function feedPostsFromEnvironment(): number {
-  const wanted = process.env.STANDIN_FEED_POSTS;
+// A list's length from the environment (0, the fixtures alone, when it does not say).
+function lengthFromEnvironment(name: string, what: string, digits: number): number {
+  const wanted = process.env[name];
   if (wanted === undefined || wanted === '') {
     return 0;
   }
-  if (!/^\d{1,4}$/.test(wanted)) {
-    throw new Error(`STANDIN_FEED_POSTS=${wanted} is not a number of posts up to 9999`);
+  if (!new RegExp(`^\\d{1,${digits}}$`).test(wanted)) {
+    throw new Error(`${name}=${wanted} is not a number of ${what} up to ${'9'.repeat(digits)}`);
   }
   return Number(wanted);
 }
+
+const feedPostsFromEnvironment = () => lengthFromEnvironment('STANDIN_FEED_POSTS', 'posts', 4);
+const rechargeProductsFromEnvironment = () => lengthFromEnvironment('STANDIN_RECHARGE_PRODUCTS', 'products', 5);
 
 export type StandinState = {
   /** The last code sent to each phone number. */
@@ -63,6 +66,11 @@ export type StandinState = {
    * fixtures alone). STANDIN_FEED_POSTS sets it; a reset returns to that value.
    */
   feedPosts: number;
+  /**
+   * The recharge product list's length: the fixture products repeated up to this many (0: the
+   * fixtures once). STANDIN_RECHARGE_PRODUCTS sets it; a reset returns to that value.
+   */
+  rechargeProducts: number;
   /** Signatures written since the last reset, by user id. */
   signatures: Map<string, string>;
   /** Apple transactions credited since the last reset. */
@@ -85,6 +93,7 @@ export function createState(): StandinState {
     articleLikes: new Map(),
     articleComments: [],
     feedPosts: feedPostsFromEnvironment(),
+    rechargeProducts: rechargeProductsFromEnvironment(),
     signatures: new Map(),
     verifiedPurchases: new Map(),
     paidOrders: new Set(),
@@ -102,6 +111,7 @@ export function resetState(state: StandinState): void {
   state.articleLikes.clear();
   state.articleComments.length = 0;
   state.feedPosts = feedPostsFromEnvironment();
+  state.rechargeProducts = rechargeProductsFromEnvironment();
   state.signatures.clear();
   state.verifiedPurchases.clear();
   state.paidOrders.clear();

@@ -89,9 +89,16 @@ export function clearOverlays(): void {
   });
 }
 
-/** The ids of the rows a list holds (scrolled into view or not), in order. */
-export function listedIds(): string[] {
-  const data = (screen.UNSAFE_getByType(FlatList).props.data ?? []) as readonly Record<string, unknown>[];
+/**
+ * The ids of the rows the full comment list holds (scrolled into view or not), in order; the
+ * course page under it is a list of its own.
+ */
+export function listedIds(testID = 'course_comments.list'): string[] {
+  const list = screen.UNSAFE_getAllByType(FlatList).find((candidate) => candidate.props.testID === testID);
+  if (!list) {
+    throw new Error(`no list ${testID}`);
+  }
+  const data = (list.props.data ?? []) as readonly Record<string, unknown>[];
   return data.map((row) => String(row.id));
 }
 

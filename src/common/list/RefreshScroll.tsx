@@ -1,7 +1,8 @@
-import React, { useRef, type ReactNode } from 'react';
-import { ScrollView, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PullToRefresh } from './PullToRefresh';
+import { useScrollEnds } from './useScrollEnds';
 
 export type RefreshScrollProps = {
   refreshing: boolean;
@@ -14,18 +15,7 @@ export type RefreshScrollProps = {
 
 /** A page's content that refreshes when pulled down and loads nothing more when pulled up. */
 export function RefreshScroll({ refreshing, onRefresh, testID, style, contentContainerStyle, children }: RefreshScrollProps) {
-  const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    metrics.current = { ...metrics.current, offset: event.nativeEvent.contentOffset.y };
-  };
-  const onLayout = (event: LayoutChangeEvent) => {
-    metrics.current = { ...metrics.current, viewport: event.nativeEvent.layout.height };
-  };
-  const onContentSize = (_width: number, height: number) => {
-    metrics.current = { ...metrics.current, content: height };
-  };
-  const isAtTop = () => metrics.current.offset <= 0;
-  const isAtEnd = () => metrics.current.offset + metrics.current.viewport >= metrics.current.content - 1;
+  const { events, isAtTop, isAtEnd } = useScrollEnds();
   return (
     <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} onPullUp={() => undefined} isAtTop={isAtTop} isAtEnd={isAtEnd} testID={testID}>
       {(refreshControl) => (
@@ -34,10 +24,8 @@ export function RefreshScroll({ refreshing, onRefresh, testID, style, contentCon
           style={style}
           contentContainerStyle={contentContainerStyle}
           refreshControl={refreshControl}
-          onScroll={onScroll}
+          {...events}
           scrollEventThrottle={16}
-          onLayout={onLayout}
-          onContentSizeChange={onContentSize}
         >
           {children}
         </ScrollView>

@@ -1,10 +1,11 @@
 import React from 'react';
 import { ScrollView, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { CAROUSEL_PERIOD_MS, CAROUSEL_TRANSITION_MS, Carousel } from './Carousel';
+import { CAROUSEL_PERIOD_MS, CAROUSEL_TRANSITION_MS, Carousel, shownDots } from './Carousel';
 
 const WIDTH = 375;
 const WEEK = ['周一直播', '周三直播', '周五直播'];
+const LONG_WEEK = Array.from({ length: 6 }, (_, day) => `第${day + 1}场`);
 
 let scrollTo: jest.SpyInstance;
 beforeEach(() => {
@@ -29,7 +30,40 @@ const activeDot = () =>
 const lastScrollX = () => (scrollTo.mock.calls.at(-1)?.[0] as { x: number } | undefined)?.x;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-test('turns to the next item after each period, over the transition, and stays on the last', () => {
+/**
+ * Runs the clock in frame-sized steps and gives the moments at which the scroll view left the
+ * item it rested on: the starts of the turns.
+ */
+function turnStarts(untilMs: number, during: (nowMs: number) => void = () => undefined): number[] {
+  const starts: number[] = [];
+  let atRest = true;
+  for (let now = 10; now <= untilMs; now += 10) {
+    advance(10);
+    during(now);
+    const x = lastScrollX() ?? 0;
+    const onItem = Math.abs(x - Math.round(x / WIDTH) * WIDTH) < 0.5;
+    if (atRest && !onItem) {
+      starts.push(now);
+    }
+    atRest = onItem;
+  }
+  return starts;
+}
+
+test('each turn starts one period after the one before, the transition counted in it', () => {
+  renderCarousel(LONG_WEEK);
+  const starts = turnStarts(CAROUSEL_PERIOD_MS * 3 + 100);
+  expect(starts).toHaveLength(3);
+  starts.forEach((start, turn) => {
+    // The first frame of a turn comes at most one frame after its timer.
+    expect(start).toBeGreaterThanOrEqual((turn + 1) * CAROUSEL_PERIOD_MS);
+    expect(start).toBeLessThanOrEqual((turn + 1) * CAROUSEL_PERIOD_MS + 20);
+  });
+  advance(CAROUSEL_TRANSITION_MS);
+  expect(activeDot()).toBe(3);
+});
+
+test('a turn takes the transition, ends on the next item and stops on the last', () => {
   renderCarousel();
   advance(CAROUSEL_PERIOD_MS - 1);
   expect(scrollTo).not.toHaveBeenCalled();
@@ -41,7 +75,7 @@ test('turns to the next item after each period, over the transition, and stays o
   expect(lastScrollX()).toBe(WIDTH);
   expect(activeDot()).toBe(1);
 
-  advance(CAROUSEL_PERIOD_MS + CAROUSEL_TRANSITION_MS + 20);
+  advance(CAROUSEL_PERIOD_MS);
   expect(lastScrollX()).toBe(WIDTH * 2);
   expect(activeDot()).toBe(2);
 
@@ -49,6 +83,29 @@ test('turns to the next item after each period, over the transition, and stays o
   advance(CAROUSEL_PERIOD_MS * 3);
   expect(scrollTo).not.toHaveBeenCalled();
   expect(activeDot()).toBe(2);
+});
+
+test('a drag pauses the turns, and the next one starts a full period after its scroll ends', () => {
+  renderCarousel(LONG_WEEK);
+  const scroller = screen.getByTestId('allcourse.carousel.scroller');
+  const grab = 3500;
+  const release = 8200;
+  const starts = turnStarts(14_000, (now) => {
+    if (now === grab) {
+      fireEvent(scroller, 'touchStart');
+      fireEvent(scroller, 'scrollBeginDrag');
+    } else if (now === release) {
+      fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: WIDTH * 2, y: 0 } } });
+      fireEvent(scroller, 'touchEnd');
+      fireEvent(scroller, 'momentumScrollEnd');
+    }
+  });
+  // The first turn before the drag; none while it lasts; then one period apart from its end.
+  expect(starts[0]).toBeLessThanOrEqual(CAROUSEL_PERIOD_MS + 20);
+  expect(starts).toHaveLength(2);
+  expect(starts[1]! - release).toBeGreaterThanOrEqual(CAROUSEL_PERIOD_MS);
+  expect(starts[1]! - release).toBeLessThanOrEqual(CAROUSEL_PERIOD_MS + 20);
+  expect(activeDot()).toBe(3);
 });
 
 test('does not turn while dragged and starts a fresh period when the scroll ends', () => {
@@ -95,8 +152,10 @@ test('the arrows step within the items, and a step restarts the period', () => {
   advance(CAROUSEL_TRANSITION_MS + 20);
   expect(activeDot()).toBe(1);
   scrollTo.mockClear();
-  advance(CAROUSEL_PERIOD_MS - 100);
+  advance(CAROUSEL_PERIOD_MS - CAROUSEL_TRANSITION_MS - 40);
   expect(scrollTo).not.toHaveBeenCalled();
+  advance(40);
+  expect(lastScrollX()).toBeGreaterThan(WIDTH);
 });
 
 test('one item shows one dot and never turns', () => {
@@ -104,4 +163,41 @@ test('one item shows one dot and never turns', () => {
   expect(screen.getAllByTestId(/^allcourse\.carousel\.dot\.\d+$/)).toHaveLength(1);
   advance(CAROUSEL_PERIOD_MS * 3);
   expect(scrollTo).not.toHaveBeenCalled();
+});
+
+const drawnItems = () =>
+  screen.getAllByTestId(/^allcourse\.carousel\.item\.\d+$/).map((item) => Number(String(item.props.testID).split('.').at(-1)));
+
+test('a long week draws only the items around the one shown, wherever it is dragged', () => {
+  const week = Array.from({ length: 20_000 }, (_, day) => `第${day + 1}场`);
+  renderCarousel(week);
+  expect(drawnItems()).toEqual([0, 1, 2]);
+  expect(screen.getByText('第1场')).toBeTruthy();
+  expect(screen.getAllByTestId(/^allcourse\.carousel\.dot\.\d+$/).length).toBeLessThanOrEqual(Math.floor(WIDTH / 16));
+
+  const scroller = screen.getByTestId('allcourse.carousel.scroller');
+  fireEvent(scroller, 'touchStart');
+  fireEvent(scroller, 'scrollBeginDrag');
+  fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: WIDTH * 12_345, y: 0 } } });
+  fireEvent(scroller, 'touchEnd');
+  fireEvent(scroller, 'momentumScrollEnd');
+  expect(drawnItems()).toEqual([12_343, 12_344, 12_345, 12_346, 12_347]);
+  expect(screen.getByText('第12346场')).toBeTruthy();
+  expect(screen.getByTestId('allcourse.carousel.dot.12345').props.accessibilityState).toEqual({ selected: true });
+
+  // The next turn goes on from there.
+  advance(CAROUSEL_PERIOD_MS + CAROUSEL_TRANSITION_MS + 20);
+  expect(lastScrollX()).toBe(WIDTH * 12_346);
+});
+
+test.each([
+  // [active, count, dots shown]
+  [0, 3, [0, 2]],
+  [0, 23, [0, 22]],
+  [0, 24, [0, 22]],
+  [15, 24, [1, 23]],
+  [5_000, 20_000, [4_989, 5_011]],
+  [19_999, 20_000, [19_977, 19_999]],
+])('with item %i of %i shown, the dots from .. to are %j', (active, count, [first, last]) => {
+  expect(shownDots(active, count, WIDTH)).toEqual({ first, last });
 });

@@ -34,15 +34,41 @@ export type CarouselProps<Item> = {
   testID: string;
 };
 
+/** Pages kept drawn on each side of the one shown; the rest are empty space of the same width. */
+const PAGES_AROUND = 2;
+
+/** The first and last item drawn while `index` is shown. */
+export function drawnPages(index: number, count: number): { first: number; last: number } {
+  return { first: Math.max(0, index - PAGES_AROUND), last: Math.min(count - 1, index + PAGES_AROUND) };
+}
+
+/**
+ * The dots shown: all of them while they fit the width, else as many as fit, kept around the
+ * active one (a dot per item of a long week would run off the screen and cost a view each).
+ */
+export function shownDots(index: number, count: number, width: number): { first: number; last: number } {
+  const fit = Math.max(1, Math.floor(width / (DOT_SIZE + 2 * DOT_SPACING)));
+  if (count <= fit) {
+    return { first: 0, last: count - 1 };
+  }
+  const first = Math.min(count - fit, Math.max(0, index - Math.floor(fit / 2)));
+  return { first, last: first + fit - 1 };
+}
+
+const range = ({ first, last }: { first: number; last: number }) => Array.from({ length: last - first + 1 }, (_, at) => first + at);
+
 /**
  * Items side by side, turning to the next one every period and stopping on the last (it does
- * not wrap). While the user drags, it does not turn; when the drag's scroll ends, a fresh period
- * starts. Dots show where it stands; arrows at the sides step back and forth.
+ * not wrap). The period runs from one turn's start to the next: the transition is part of it.
+ * While the user drags, it does not turn; when the drag's scroll ends, a fresh period starts.
+ * Dots show where it stands; arrows at the sides step back and forth. Only the items next to the
+ * one shown are drawn, so a long list costs no more than a short one.
  */
 export function Carousel<Item>({ items, renderItem, height, testID }: CarouselProps<Item>) {
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(() => sw(750));
   const [index, setIndex] = useState(0);
+  // `index` is the item at rest or being turned to; the dots follow when the turn ends.
   const position = useRef({ index: 0, width });
   position.current.width = width;
   const offset = useRef(new Animated.Value(0)).current;
@@ -71,8 +97,10 @@ export function Carousel<Item>({ items, renderItem, height, testID }: CarouselPr
 
   // Moves to `target` over the transition, the scroll view following the animated offset.
   const turnTo = useCallback(
-    (target: number, after: () => void) => {
+    (target: number) => {
+      turning.current?.stop();
       const { index: from, width: itemWidth } = position.current;
+      position.current.index = target;
       offset.setValue(from * itemWidth);
       const animation = Animated.timing(offset, {
         toValue: target * itemWidth,
@@ -86,24 +114,28 @@ export function Carousel<Item>({ items, renderItem, height, testID }: CarouselPr
           turning.current = null;
         }
         if (finished) {
-          show(target);
-          after();
+          setIndex(target);
         }
       });
     },
-    [offset, show],
+    [offset],
   );
 
+  // The next turn, one period from now; each turn sets up the one after it as it starts.
   const schedule = useCallback(() => {
-    stopTurning();
+    if (timer.current) {
+      clearTimeout(timer.current);
+      timer.current = null;
+    }
     if (drag.current !== null || position.current.index >= countRef.current - 1) {
       return;
     }
     timer.current = setTimeout(() => {
       timer.current = null;
-      turnTo(position.current.index + 1, schedule);
+      turnTo(position.current.index + 1);
+      schedule();
     }, CAROUSEL_PERIOD_MS);
-  }, [stopTurning, turnTo]);
+  }, [turnTo]);
 
   useEffect(() => {
     const id = offset.addListener(({ value }) => {
@@ -114,6 +146,7 @@ export function Carousel<Item>({ items, renderItem, height, testID }: CarouselPr
 
   // A new list starts over from its first item.
   useEffect(() => {
+    stopTurning();
     show(0);
     scroller.current?.scrollTo({ x: 0, y: 0, animated: false });
     schedule();
@@ -125,8 +158,8 @@ export function Carousel<Item>({ items, renderItem, height, testID }: CarouselPr
     if (target === position.current.index) {
       return;
     }
-    stopTurning();
-    turnTo(target, schedule);
+    turnTo(target);
+    schedule();
   };
 
   const handleLayout = (event: LayoutChangeEvent) => {
@@ -160,6 +193,11 @@ export function Carousel<Item>({ items, renderItem, height, testID }: CarouselPr
   if (count === 0) {
     return null;
   }
+  // Around the item shown, which covers the one a turn or a step goes to; the space of the others
+  // keeps the scroll range (and, on the web, each gap starts where an item would, so paging still
+  // lands on items).
+  const pages = drawnPages(index, count);
+  const dots = shownDots(index, count, width);
   return (
     <View testID={testID} style={{ height }} onLayout={handleLayout}>
       <ScrollView
@@ -176,14 +214,16 @@ export function Carousel<Item>({ items, renderItem, height, testID }: CarouselPr
         onTouchEnd={ended('touch')}
         onTouchCancel={ended('touch')}
       >
-        {items.map((item, itemIndex) => (
+        {pages.first > 0 ? <View key="before" style={{ width: pages.first * width, height }} /> : null}
+        {range(pages).map((itemIndex) => (
           <View key={itemIndex} testID={`${testID}.item.${itemIndex}`} style={{ width, height }}>
-            {renderItem(item, itemIndex)}
+            {renderItem(items[itemIndex]!, itemIndex)}
           </View>
         ))}
+        {pages.last < count - 1 ? <View key="after" style={{ width: (count - 1 - pages.last) * width, height }} /> : null}
       </ScrollView>
       <View style={styles.dots} pointerEvents="none">
-        {items.map((_item, dotIndex) => (
+        {range(dots).map((dotIndex) => (
           <View
             key={dotIndex}
             testID={`${testID}.dot.${dotIndex}`}

@@ -80,6 +80,26 @@ describe('loading the course', () => {
     expect(screen.getByTestId('course.bottom_button')).toHaveTextContent('购买本课程');
   });
 
+  test('thousands of comments: the first screen draws a few of them, between the course and its teacher', async () => {
+    const comments = Array.from({ length: 5_465 }, (_, index) => ({
+      id: 900_000 + index,
+      user_face: null,
+      user_phone: '130****1000',
+      comment_score: 4,
+      comment_content: `第${index + 1}条评论`,
+      create_time: '2026-12-01 10:00',
+    }));
+    const course = { course_id: '12', course_title: '评论很多的课', course_brief_info: '<p>课程详情</p>', comment_list: comments };
+    standin().script.set(apiPaths.GetCourseInfoByCourseId, { success: { data: [course] } });
+    await openCourse('12');
+    const shown = shownCommentIds();
+    expect(shown.slice(0, 3)).toEqual(['900000', '900001', '900002']);
+    expect(shown.length).toBeLessThan(100);
+    expect(screen.getByTestId('course.top.title')).toHaveTextContent('评论很多的课');
+    expect(screen.getByTestId('course.teacher')).toBeTruthy();
+    expect(screen.getByTestId('course.details.html.block.0')).toHaveTextContent('课程详情');
+  });
+
   test('comments reported on this device are missing', async () => {
     LoginUtil.addcoursecomment('5002');
     LoginUtil.addcoursecomment('5004');

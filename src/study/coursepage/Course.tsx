@@ -7,7 +7,7 @@ import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import { Common_xcx } from '@/common/Common_xcx';
 import { useInFlight } from '@/common/inFlight';
-import { RefreshScroll } from '@/common/list/RefreshScroll';
+import { RefreshRows } from '@/common/list/RefreshRows';
 import { LoginUtil, textForm } from '@/common/LoginUtil';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { replyOutcome } from '@/common/replyOutcome';
@@ -34,7 +34,7 @@ import {
   type CourseComment,
   type CourseDetail,
 } from './courseDetail';
-import { CourseContent, MessageContents, TeacherContent, TopContent, courseTexts } from './CourseSections';
+import { AddMessage, CourseCommentRow, CourseContent, TeacherContent, TopContent, courseTexts } from './CourseSections';
 import { reportCourseComment } from './reportCourseComment';
 
 export type CourseProps = {
@@ -219,7 +219,9 @@ function CourseState({ courseid }: CourseProps) {
     void getdata(false);
   };
 
-  let content: React.ReactNode;
+  // The comments are the list's rows, between the course above them and the teacher and details
+  // below, so a course with thousands of comments draws only those on screen.
+  let content: React.ReactElement | null = null;
   if (warningKind !== WarningType.none) {
     content = <Warning warningType={warningKind} onChange={() => void getdata(true)} testID="course.warning" />;
   } else if (!hasCourse(course)) {
@@ -228,24 +230,12 @@ function CourseState({ courseid }: CourseProps) {
         <Text testID="course.loading">{courseTexts.loading}</Text>
       </View>
     );
-  } else {
-    content = (
-      <>
-        <TopContent course={course} />
-        <MessageContents
-          comments={comments}
-          onClose={(comment) => {
-            selectedComment.current = comment;
-            cancelclick();
-          }}
-          onMore={openAllComments}
-          onAdd={addComment}
-        />
-        <TeacherContent course={course} expanded={briefExpanded} onExpand={() => setBriefExpanded(true)} />
-        <CourseContent course={course} />
-      </>
-    );
   }
+  const shown = content === null;
+  const onClose = (comment: CourseComment) => {
+    selectedComment.current = comment;
+    cancelclick();
+  };
 
   // Under the single-course start nothing of the module lies below the page: no way back to show.
   const onBack = navigation.canGoBack() ? () => navigator.pop() : undefined;
@@ -262,9 +252,27 @@ function CourseState({ courseid }: CourseProps) {
         />
       </SafeAreaView>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
-        <RefreshScroll refreshing={refreshing} onRefresh={pull} testID="course.list" style={styles.list} contentContainerStyle={styles.listContent}>
-          {content}
-        </RefreshScroll>
+        <RefreshRows
+          refreshing={refreshing}
+          onRefresh={pull}
+          testID="course.list"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          rows={shown ? comments : []}
+          keyOf={(comment, index) => `${shownText(comment.id)}-${index}`}
+          renderRow={(comment) => <CourseCommentRow comment={comment} onClose={onClose} />}
+          empty={content}
+          header={shown ? <TopContent course={course} /> : null}
+          footer={
+            shown ? (
+              <>
+                <AddMessage onMore={openAllComments} onAdd={addComment} />
+                <TeacherContent course={course} expanded={briefExpanded} onExpand={() => setBriefExpanded(true)} />
+                <CourseContent course={course} />
+              </>
+            ) : null
+          }
+        />
         <Pressable testID="course.bottom_button" accessibilityRole="button" onPress={() => void govideo()} style={styles.bottomButton}>
           <Text style={styles.bottomButtonText}>{bottomButtonText(course)}</Text>
         </Pressable>

@@ -54,28 +54,21 @@ export function TopContent({ course }: { course: CourseDetail }) {
   );
 }
 
-export type MessageContentsProps = {
-  comments: readonly CourseComment[];
-  onClose: (comment: CourseComment) => void;
-  onMore: () => void;
-  onAdd: () => void;
-};
+/** One of the comments the user has not hidden (`messageContents`, drawn as rows of the page's list). */
+export function CourseCommentRow({ comment, onClose }: { comment: CourseComment; onClose: (comment: CourseComment) => void }) {
+  return <CommentCell row={comment} callback={onClose} testID={`course.comment.${shownText(comment.id)}`} />;
+}
 
-/** `messageContents`: the comments the user has not hidden, and the ways to all of them and to a new one. */
-export function MessageContents({ comments, onClose, onMore, onAdd }: MessageContentsProps) {
+/** `addmessage`, under the comments: the ways to all of them and to a new one. */
+export function AddMessage({ onMore, onAdd }: { onMore: () => void; onAdd: () => void }) {
   return (
-    <View testID="course.comments">
-      {comments.map((comment, index) => (
-        <CommentCell key={`${shownText(comment.id)}-${index}`} row={comment} callback={onClose} testID={`course.comment.${shownText(comment.id)}`} />
-      ))}
-      <View testID="course.addmessage" style={styles.addmessage}>
-        <Pressable testID="course.more_comments" accessibilityRole="button" hitSlop={sw(10)} onPress={onMore}>
-          <Text style={styles.textButton}>{courseTexts.moreComments}</Text>
-        </Pressable>
-        <Pressable testID="course.add_comment" accessibilityRole="button" hitSlop={sw(10)} onPress={onAdd}>
-          <Text style={styles.textButton}>{courseTexts.addComment}</Text>
-        </Pressable>
-      </View>
+    <View testID="course.addmessage" style={styles.addmessage}>
+      <Pressable testID="course.more_comments" accessibilityRole="button" hitSlop={sw(10)} onPress={onMore}>
+        <Text style={styles.textButton}>{courseTexts.moreComments}</Text>
+      </Pressable>
+      <Pressable testID="course.add_comment" accessibilityRole="button" hitSlop={sw(10)} onPress={onAdd}>
+        <Text style={styles.textButton}>{courseTexts.addComment}</Text>
+      </Pressable>
     </View>
   );
 }

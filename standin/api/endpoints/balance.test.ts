@@ -18,6 +18,17 @@ describe('IosProductListGet', () => {
     expect(data.map((row) => row.product_id).sort()).toEqual([...applePay.products].sort());
     expect(data.every((row) => /^\d+$/.test(row.jinbi) && /^\d+$/.test(row.money_pay))).toBe(true);
   });
+
+  test('a long list repeats the products on sale in order; a reset returns to them once', async () => {
+    const { data: once } = await listed<{ data: Product[] }>(ApiHelper.IosProductListGet, []);
+    standin().state.rechargeProducts = 20_000;
+    const { data } = await listed<{ data: Product[] }>(ApiHelper.IosProductListGet, []);
+    expect(data).toHaveLength(20_000);
+    expect(data.slice(0, once.length)).toEqual(once);
+    expect(data[19_999]).toEqual(once[19_999 % once.length]);
+    standin().reset();
+    expect((await listed<{ data: Product[] }>(ApiHelper.IosProductListGet, [])).data).toEqual(once);
+  });
 });
 
 describe('UserAccountInfoGet', () => {

@@ -24,6 +24,11 @@ function productsOnSale(): readonly Product[] {
 
 const products = productsOnSale();
 
+// A long list is the products on sale over and over, so every row of it can still be bought.
+function productList(length: number): readonly Product[] {
+  return length <= products.length ? products : Array.from({ length }, (_, index) => products[index % products.length]!);
+}
+
 export function balanceOf(state: StandinState, userId: string): number {
   let coins = balances[userId] ?? 0;
   for (const purchase of state.verifiedPurchases.values()) {
@@ -49,8 +54,8 @@ export const balanceEndpoints: Endpoint[] = [
   {
     path: apiPaths.IosProductListGet,
     method: 'GET',
-    handle() {
-      return { payload: { data: products } };
+    handle({ state }) {
+      return { payload: { data: productList(state.rechargeProducts) } };
     },
   },
 ];
