@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { focusedTestId, pressWhereDrawn } from './byHand';
+import { assertHits, centreOf, focusedTestId, pressWhereDrawn } from './byHand';
 import { artifactsDir, previewTest, startPreview, type Preview } from './harness';
 
 let preview: Preview;
@@ -30,7 +30,10 @@ async function photograph(page: Page, name: string): Promise<void> {
 /** From the 主页 tab into post 1's detail, its comments drawn. */
 async function openPostOne(page: Page): Promise<void> {
   await pressWhereDrawn(page, 'index.tab.0', 'mouse');
-  await pressWhereDrawn(page, 'post.1.content', 'mouse');
+  // The text is only drawn: the click goes through it to the cell's tap area.
+  const text = await centreOf(page, 'post.1.content');
+  await assertHits(page, 'post.1', text);
+  await page.mouse.click(text.x, text.y);
   await page.getByTestId('info_page.comment.5001').waitFor();
 }
 
