@@ -41,17 +41,19 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+type Instance = ReturnType<typeof screen.getByTestId>;
+
 /** The testIDs of the host's layers, bottom to top. */
 function layers(): string[] {
-  let host = screen.getByTestId('page').parent;
+  let host: Instance | null = screen.getByTestId('page').parent;
   while (host !== null && typeof host.type !== 'string') {
     host = host.parent;
   }
-  return host!.children.map((child) => {
+  return host!.children.map((child: Instance | string) => {
     if (typeof child === 'string') {
       return child;
     }
-    const named = child.findAll((node) => typeof node.type === 'string' && typeof node.props.testID === 'string');
+    const named = child.findAll((node: Instance) => typeof node.type === 'string' && typeof node.props.testID === 'string');
     return String(named[0]?.props.testID);
   });
 }
