@@ -27,13 +27,17 @@ async function photograph(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(artifactsDir, `post-comments-${name}.png`) });
 }
 
+/** A click on a text that is only drawn, which goes through it to its cell's tap area. */
+async function clickThrough(page: Page, textId: string, areaId: string): Promise<void> {
+  const text = await centreOf(page, textId);
+  await assertHits(page, areaId, text);
+  await page.mouse.click(text.x, text.y);
+}
+
 /** From the 主页 tab into post 1's detail, its comments drawn. */
 async function openPostOne(page: Page): Promise<void> {
   await pressWhereDrawn(page, 'index.tab.0', 'mouse');
-  // The text is only drawn: the click goes through it to the cell's tap area.
-  const text = await centreOf(page, 'post.1.content');
-  await assertHits(page, 'post.1', text);
-  await page.mouse.click(text.x, text.y);
+  await clickThrough(page, 'post.1.content', 'post.1');
   await page.getByTestId('info_page.comment.5001').waitFor();
 }
 
@@ -58,10 +62,10 @@ previewTest('feed → post → comment → replies three deep → reply → repo
   assert.equal((await page.getByTestId('info_page.title').innerText()).trim(), '7条回复');
   await photograph(page, 'commented');
 
-  await pressWhereDrawn(page, 'info_page.comment.5001.content', 'mouse');
+  await clickThrough(page, 'info_page.comment.5001.content', 'info_page.comment.5001');
   await page.getByTestId(reply('5001', '5002')).waitFor();
   await photograph(page, 'sheet');
-  await pressWhereDrawn(page, `${reply('5001', '5002')}.content`, 'mouse');
+  await clickThrough(page, `${reply('5001', '5002')}.content`, reply('5001', '5002'));
   await page.getByTestId(reply('5002', '5004')).waitFor();
   // The nested sheet lies over its parent's: what is drawn at its rows is its own.
   const over = await page.getByTestId(`${reply('5002', '5003')}.content`).boundingBox();
@@ -90,8 +94,8 @@ previewTest('feed → post → comment → replies three deep → reply → repo
 
   await page.reload();
   await openPostOne(page);
-  await pressWhereDrawn(page, 'info_page.comment.5001.content', 'mouse');
-  await pressWhereDrawn(page, `${reply('5001', '5002')}.content`, 'mouse');
+  await clickThrough(page, 'info_page.comment.5001.content', 'info_page.comment.5001');
+  await clickThrough(page, `${reply('5001', '5002')}.content`, reply('5001', '5002'));
   await page.getByTestId(reply('5002', '5004')).waitFor();
   assert.equal(await page.getByTestId(reply('5002', '5003')).count(), 0);
   await photograph(page, 'after-reload');
