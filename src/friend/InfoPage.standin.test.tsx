@@ -265,6 +265,21 @@ describe('writing', () => {
     expect(screen.getByTestId('info_page.bar')).toBeOnTheScreen();
   });
 
+  test('a finger\'s tap into the field, which the page behind hears too, keeps the panel; a tap on the list closes it', async () => {
+    await openInfoPage(feedPost('1'));
+    await listShows(INFO_LIST, 2);
+    fireEvent.press(screen.getByTestId('info_page.bar.write'));
+    const input = screen.getByTestId('info_page.panel.input');
+    fireEvent(input, 'focus');
+    fingerDownAndUp('info_page.panel');
+    // No control of the panel takes the tap: it reaches the page's own press.
+    fireEvent.press(input);
+    expect(screen.queryByTestId('info_page.bar')).toBeNull();
+    await tick(PANEL_HOLD_GRACE_MS + 50);
+    fireEvent.press(screen.getByTestId(INFO_LIST));
+    expect(screen.getByTestId('info_page.bar')).toBeOnTheScreen();
+  });
+
   test('the panel opens with the focus, headed by the author, "匿名用户" without one', async () => {
     await openInfoPage(feedPost('1', { name: undefined }));
     await listShows(INFO_LIST, 2);

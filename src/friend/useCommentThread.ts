@@ -50,6 +50,8 @@ export type CommentThread = {
     endPanelPress: () => void;
     focus: () => void;
     blur: () => void;
+    /** A press on the page around the panel: it closes the panel, unless it began inside it. */
+    blurBeside: () => void;
   };
   submit: () => void;
   /** The comment whose report sheet is open. */
@@ -151,9 +153,13 @@ export function useCommentThread(thread: ThreadKind): CommentThread {
     }
   }, []);
   useEffect(() => stopHoldRelease, [stopHoldRelease]);
+  // Whether the press under way began in the panel, for the page behind it, which hears the
+  // press too when no control of the panel took it (a finger's tap into the field).
+  const pressBeganInPanel = useRef(false);
   const holdPanel = useCallback(() => {
     stopHoldRelease();
     pressInPanel.current = true;
+    pressBeganInPanel.current = true;
   }, [stopHoldRelease]);
   const endPanelPress = useCallback(() => {
     // A finger's blur comes after its touch has ended, with the mouse events a browser makes of
@@ -163,6 +169,7 @@ export function useCommentThread(thread: ThreadKind): CommentThread {
     holdRelease.current = setTimeout(() => {
       holdRelease.current = null;
       pressInPanel.current = false;
+      pressBeganInPanel.current = false;
     }, PANEL_HOLD_GRACE_MS);
   }, [stopHoldRelease]);
   const focus = useCallback(() => inputRef.current?.focus(), []);
@@ -170,6 +177,13 @@ export function useCommentThread(thread: ThreadKind): CommentThread {
     inputRef.current?.blur();
     setFocused(false);
   }, []);
+  const blurBeside = useCallback(() => {
+    if (pressBeganInPanel.current) {
+      pressBeganInPanel.current = false;
+      return;
+    }
+    blur();
+  }, [blur]);
 
   // One comment on its way at a time: a second tap while it is out would write it twice.
   const sending = useRef(false);
@@ -259,7 +273,7 @@ export function useCommentThread(thread: ThreadKind): CommentThread {
     control: { ...control, loadMore: waitedLoadMore },
     rules,
     commentCount,
-    input: { ref: inputRef, text, setText, focused, onFocus, onBlur, holdPanel, endPanelPress, focus, blur },
+    input: { ref: inputRef, text, setText, focused, onFocus, onBlur, holdPanel, endPanelPress, focus, blur, blurBeside },
     submit,
     reported,
     cancelclick,
