@@ -234,14 +234,19 @@ describe('writing', () => {
     fireEvent(screen.getByTestId(panel), 'touchEnd');
   };
   const tick = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
-  test('a finger\'s "提交", whose blur comes a tick after the touch ended, keeps the panel and sends', async () => {
-    signInAs('1001');
+  /** Post 1's detail with the panel opened from the bar; its field, focused. */
+  const openPanel = async () => {
     await openInfoPage(feedPost('1'));
     await listShows(INFO_LIST, 2);
     fireEvent.press(screen.getByTestId('info_page.bar.write'));
     const input = screen.getByTestId('info_page.panel.input');
     fireEvent(input, 'focus');
+    return input;
+  };
+
+  test('a finger\'s "提交", whose blur comes a tick after the touch ended, keeps the panel and sends', async () => {
+    signInAs('1001');
+    const input = await openPanel();
     fireEvent.changeText(input, '手指');
     fingerDownAndUp('info_page.panel');
     await tick(20);
@@ -254,11 +259,7 @@ describe('writing', () => {
   });
 
   test('a press in the panel that brought no blur leaves no hold: a later blur closes the panel', async () => {
-    await openInfoPage(feedPost('1'));
-    await listShows(INFO_LIST, 2);
-    fireEvent.press(screen.getByTestId('info_page.bar.write'));
-    const input = screen.getByTestId('info_page.panel.input');
-    fireEvent(input, 'focus');
+    const input = await openPanel();
     fingerDownAndUp('info_page.panel');
     await tick(PANEL_HOLD_GRACE_MS + 50);
     fireEvent(input, 'blur');
@@ -266,11 +267,7 @@ describe('writing', () => {
   });
 
   test('a finger\'s tap into the field, which the page behind hears too, keeps the panel; a tap on the list closes it', async () => {
-    await openInfoPage(feedPost('1'));
-    await listShows(INFO_LIST, 2);
-    fireEvent.press(screen.getByTestId('info_page.bar.write'));
-    const input = screen.getByTestId('info_page.panel.input');
-    fireEvent(input, 'focus');
+    const input = await openPanel();
     fingerDownAndUp('info_page.panel');
     // No control of the panel takes the tap: it reaches the page's own press.
     fireEvent.press(input);
