@@ -116,3 +116,17 @@ for (const [name, opener, button, closed] of [
     assert.deepEqual((await hostCalls(page)).filter((method) => method === 'pushCourseDetailActivity'), []);
   });
 }
+
+previewTest('the feed\'s report sheet covers the window above the tab bar, which stays free', preview, async (open) => {
+  const { page } = await signedInPage(open, { pointer: 'finger' });
+  await tapWhereDrawn(page, 'index.tab.0');
+  await tapWhereDrawn(page, 'post.2.report');
+  await page.getByTestId('report_state.confirm').waitFor();
+  assert.ok(await inWindow(page, 'report_state.confirm'));
+  const tab = await centreOf(page, 'index.tab.1');
+  assert.equal(await landsOn(page, tab.x, tab.y), 'index.tab.1');
+  assert.equal(await landsOn(page, 20, 20), 'report_state.outside');
+  await photograph(page, 'report-feed');
+  await tapWhereDrawn(page, 'report_state.close');
+  await page.getByTestId('report_state').waitFor({ state: 'detached' });
+});
