@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -6,6 +6,7 @@ import {
   getReportSheetRequest,
   subscribeReportSheet,
 } from '@/common/reportSheetState';
+import { TapShield, useClosedSheetShield } from '@/common/dialogs/SheetHost';
 import { sh, sp } from '@/common/screen';
 
 export const CANCEL_REASON = '取消';
@@ -54,8 +55,17 @@ export function ReportSheet({ visible, onClose }: Props) {
 /** The sheet that `LoginUtil.showbottommodal` opens; mounted once, in the module's overlay. */
 export function ReportSheetLayer() {
   const request = useSyncExternalStore(subscribeReportSheet, getReportSheetRequest);
+  // The tap that closed the sheet, or the second of a double tap, must not reach the page.
+  const { shielded, raise } = useClosedSheetShield();
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (wasOpen.current && !request) {
+      raise();
+    }
+    wasOpen.current = request !== null && request !== undefined;
+  }, [request, raise]);
   if (!request) {
-    return null;
+    return shielded ? <TapShield /> : null;
   }
   return <ReportSheet visible onClose={(reason) => closeReportSheet(request, reason)} />;
 }

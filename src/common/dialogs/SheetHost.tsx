@@ -1,5 +1,6 @@
 import React, {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -32,6 +33,39 @@ const HostContext = createContext<SheetHostApi | null>(null);
 let nextKey = 0;
 
 /**
+ * A shield over the place of a sheet that just closed: `raise` puts it up for
+ * `CLOSED_SHEET_SHIELD_MS`, while `shielded` is true; draw `TapShield` then.
+ */
+export function useClosedSheetShield(): { shielded: boolean; raise: () => void } {
+  const [shielded, setShielded] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) {
+        clearTimeout(timer.current);
+      }
+    },
+    [],
+  );
+  const raise = useCallback(() => {
+    if (timer.current !== null) {
+      clearTimeout(timer.current);
+    }
+    setShielded(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setShielded(false);
+    }, CLOSED_SHEET_SHIELD_MS);
+  }, []);
+  return { shielded, raise };
+}
+
+/** A clear layer over its parent that takes every touch and does nothing with it. */
+export function TapShield() {
+  return <View testID="sheet_host.shield" style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />;
+}
+
+/**
  * The layer a page draws its sheets and dialogs in: over the whole page, whichever part of the
  * page opens them (a tab's list inside the page, a cell deep in a list), so a sheet covers what
  * the page covers (the whole screen for a pushed page, the window above the tab bar for a tab)
@@ -40,18 +74,8 @@ let nextKey = 0;
  */
 export function SheetHost({ children }: { children: ReactNode }) {
   const [keys, setKeys] = useState<readonly string[]>([]);
-  const [shielded, setShielded] = useState(false);
+  const { shielded, raise } = useClosedSheetShield();
   const slots = useRef(new Map<string, Slot>());
-  const shieldTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (shieldTimer.current !== null) {
-        clearTimeout(shieldTimer.current);
-      }
-    },
-    [],
-  );
 
   const api = useMemo<SheetHostApi>(
     () => ({
@@ -70,18 +94,11 @@ export function SheetHost({ children }: { children: ReactNode }) {
       close(key) {
         slots.current.delete(key);
         setKeys((current) => current.filter((each) => each !== key));
-        if (shieldTimer.current !== null) {
-          clearTimeout(shieldTimer.current);
-        }
-        setShielded(true);
-        shieldTimer.current = setTimeout(() => {
-          shieldTimer.current = null;
-          setShielded(false);
-        }, CLOSED_SHEET_SHIELD_MS);
+        raise();
       },
       slot: (key) => slots.current.get(key),
     }),
-    [],
+    [raise],
   );
 
   return (
@@ -91,9 +108,7 @@ export function SheetHost({ children }: { children: ReactNode }) {
         {keys.map((key) => (
           <SheetSlot key={key} slotKey={key} />
         ))}
-        {shielded && keys.length === 0 ? (
-          <View testID="sheet_host.shield" style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
-        ) : null}
+        {shielded && keys.length === 0 ? <TapShield /> : null}
       </View>
     </HostContext.Provider>
   );
