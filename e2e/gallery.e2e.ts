@@ -43,7 +43,17 @@ async function drag(page: Page, pointer: Pointer, dx: number): Promise<void> {
       await cdp.detach();
     }
   }
-  await page.waitForTimeout(700);
+}
+
+/** Waits for the counter to read `reading` once the page has come to rest. */
+async function counterReads(page: Page, reading: string, why: string): Promise<void> {
+  const counter = page.getByTestId('gallery.counter');
+  for (let waited = 0; (await counter.innerText()).trim() !== reading && waited < 3000; waited += 100) {
+    await page.waitForTimeout(100);
+  }
+  assert.equal((await counter.innerText()).trim(), reading, why);
+  // Let the snap come to its end before the next drag starts.
+  await page.waitForTimeout(300);
 }
 
 for (const pointer of ['finger', 'mouse'] as const) {
@@ -51,13 +61,13 @@ for (const pointer of ['finger', 'mouse'] as const) {
     const { page } = await signedInTab(open, 0, { pointer: 'finger' });
     await openGallery(page);
     await drag(page, pointer, -200);
-    assert.equal((await text(page, 'gallery.counter')).trim(), '2 / 4', 'a drag to the left shows the next picture');
+    await counterReads(page, '2 / 4', 'a drag to the left shows the next picture');
     assert.ok(await page.getByTestId('gallery').isVisible(), 'the drag did not close the gallery');
     await photograph(page, `${pointer}-second`);
     await drag(page, pointer, -200);
-    assert.equal((await text(page, 'gallery.counter')).trim(), '3 / 4');
+    await counterReads(page, '3 / 4', 'another drag to the left shows the third');
     await drag(page, pointer, 200);
-    assert.equal((await text(page, 'gallery.counter')).trim(), '2 / 4', 'a drag to the right goes back');
+    await counterReads(page, '2 / 4', 'a drag to the right goes back');
     const size = page.viewportSize()!;
     if (pointer === 'mouse') {
       await page.mouse.click(size.width / 2, size.height / 2);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import {
   closeReportSheet,
@@ -26,13 +26,21 @@ type Props = {
   visible: boolean;
   /** The chosen reason, or null when the sheet was cancelled or dismissed. */
   onClose(reason: string | null): void;
+  /** Hears every press that begins on the sheet. */
+  onPressStart?: (event: GestureResponderEvent) => void;
 };
 
 /** A bottom sheet of report reasons over a transparent background. */
-export function ReportSheet({ visible, onClose }: Props) {
+export function ReportSheet({ visible, onClose, onPressStart }: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={() => onClose(null)}>
-      <View style={styles.surface}>
+      <View
+        style={styles.surface}
+        onStartShouldSetResponderCapture={(event) => {
+          onPressStart?.(event);
+          return false;
+        }}
+      >
         <Pressable testID="report_sheet.outside" style={styles.outside} onPress={() => onClose(null)} />
         <View testID="report_sheet" style={styles.panel}>
           {REPORT_REASONS.map((reason, index) => (
@@ -56,7 +64,7 @@ export function ReportSheet({ visible, onClose }: Props) {
 export function ReportSheetLayer() {
   const request = useSyncExternalStore(subscribeReportSheet, getReportSheetRequest);
   // The tap that closed the sheet, or the second of a double tap, must not reach the page.
-  const { shielded, raise } = useClosedSheetShield();
+  const { shield, notePress, raise } = useClosedSheetShield();
   const wasOpen = useRef(false);
   useEffect(() => {
     if (wasOpen.current && !request) {
@@ -65,9 +73,10 @@ export function ReportSheetLayer() {
     wasOpen.current = request !== null && request !== undefined;
   }, [request, raise]);
   if (!request) {
-    return shielded ? <TapShield /> : null;
+    // The module's overlay, where this layer is drawn, spans the module's whole window.
+    return shield !== null ? <TapShield at={shield} /> : null;
   }
-  return <ReportSheet visible onClose={(reason) => closeReportSheet(request, reason)} />;
+  return <ReportSheet visible onPressStart={notePress} onClose={(reason) => closeReportSheet(request, reason)} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { BackHandler, Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { BottomSheet } from './BottomSheet';
 import { ModalDialog } from './ModalDialog';
-import { CLOSED_SHEET_SHIELD_MS, SheetHost } from './SheetHost';
+import { CLOSED_SHEET_SHIELD_MS, SheetHost, SHIELD_SIDE } from './SheetHost';
 
 /** A page whose sheet is opened from deep inside a tab, with a counter that lives in the sheet. */
 function Page({ nested = false }: { nested?: boolean }) {
@@ -58,7 +58,10 @@ function layers(): string[] {
   });
 }
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 test('a sheet opened inside a tab is drawn over the whole page, keeps its state, and follows its opener', () => {
   render(
@@ -89,7 +92,7 @@ test('a dialog opened from a sheet lies over it, and closes alone', () => {
   expect(screen.queryByTestId('sheet_host.shield')).toBeNull();
 });
 
-test('as a sheet closes, its place takes the taps for a moment, so a double tap does not reach the page', () => {
+test('as a sheet closes, the spot of the closing tap takes the taps for a moment, so a double tap does not reach the page', () => {
   jest.useFakeTimers();
   render(
     <SheetHost>
@@ -97,13 +100,32 @@ test('as a sheet closes, its place takes the taps for a moment, so a double tap 
     </SheetHost>,
   );
   fireEvent.press(screen.getByTestId('page.open'));
+  fireEvent(screen.getByTestId('sheet.close'), 'startShouldSetResponderCapture', { nativeEvent: { pageX: 100, pageY: 200 } });
   fireEvent.press(screen.getByTestId('sheet.close'));
   const shield = screen.getByTestId('sheet_host.shield');
   expect(layers()).toEqual(['page', 'sheet_host.shield']);
+  expect(shield).toHaveStyle({ left: 100 - SHIELD_SIDE / 2, top: 200 - SHIELD_SIDE / 2, width: SHIELD_SIDE, height: SHIELD_SIDE });
   expect(shield.props.onStartShouldSetResponder()).toBe(true);
   act(() => jest.advanceTimersByTime(CLOSED_SHEET_SHIELD_MS - 1));
   expect(screen.getByTestId('sheet_host.shield')).toBeOnTheScreen();
   act(() => jest.advanceTimersByTime(1));
+  expect(screen.queryByTestId('sheet_host.shield')).toBeNull();
+});
+
+test('a sheet closed by the back button, with no tap, leaves no shield', () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return { remove: () => undefined };
+  });
+  render(
+    <SheetHost>
+      <Page />
+    </SheetHost>,
+  );
+  fireEvent.press(screen.getByTestId('page.open'));
+  act(() => void handlers.at(-1)?.());
+  expect(screen.queryByTestId('sheet')).toBeNull();
   expect(screen.queryByTestId('sheet_host.shield')).toBeNull();
 });
 

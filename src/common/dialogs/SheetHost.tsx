@@ -10,12 +10,11 @@ import React, {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 /**
- * How long the area of a sheet or dialog that just closed goes on taking taps. A second tap of a
- * double tap, or a finger that lands as the sheet goes, would otherwise reach the row the sheet
- * covered and open it.
+ * How long the spot of the tap that closed a sheet or dialog goes on taking taps. The second tap
+ * of a double tap would otherwise reach the row the sheet covered and open it.
  */
 export const CLOSED_SHEET_SHIELD_MS = 350;
 
@@ -32,12 +31,25 @@ const HostContext = createContext<SheetHostApi | null>(null);
 
 let nextKey = 0;
 
+export type ShieldPoint = { x: number; y: number };
+
+/** The side of the square a shield covers round the spot of the tap that closed the sheet. */
+export const SHIELD_SIDE = 88;
+
 /**
- * A shield over the place of a sheet that just closed: `raise` puts it up for
- * `CLOSED_SHEET_SHIELD_MS`, while `shielded` is true; draw `TapShield` then.
+ * A shield over the spot where the tap that closed a sheet landed: `notePress` keeps the spot of
+ * every press that begins (in window coordinates), `raise` puts a shield there for
+ * `CLOSED_SHEET_SHIELD_MS`. A second tap on that spot, as of a double tap, meets the shield and
+ * not the page; a tap anywhere else goes through at once. A close without a press (the back
+ * button) raises none.
  */
-export function useClosedSheetShield(): { shielded: boolean; raise: () => void } {
-  const [shielded, setShielded] = useState(false);
+export function useClosedSheetShield(): {
+  shield: ShieldPoint | null;
+  notePress: (event: GestureResponderEvent) => void;
+  raise: () => void;
+} {
+  const [shield, setShield] = useState<ShieldPoint | null>(null);
+  const lastPress = useRef<ShieldPoint | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -47,22 +59,35 @@ export function useClosedSheetShield(): { shielded: boolean; raise: () => void }
     },
     [],
   );
+  const notePress = useCallback((event: GestureResponderEvent) => {
+    const { pageX, pageY } = event.nativeEvent;
+    lastPress.current = typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : null;
+  }, []);
   const raise = useCallback(() => {
+    const at = lastPress.current;
+    lastPress.current = null;
+    if (at === null) {
+      return;
+    }
     if (timer.current !== null) {
       clearTimeout(timer.current);
     }
-    setShielded(true);
+    setShield(at);
     timer.current = setTimeout(() => {
       timer.current = null;
-      setShielded(false);
+      setShield(null);
     }, CLOSED_SHEET_SHIELD_MS);
   }, []);
-  return { shielded, raise };
+  return { shield, notePress, raise };
 }
 
-/** A clear layer over its parent that takes every touch and does nothing with it. */
-export function TapShield() {
-  return <View testID="sheet_host.shield" style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />;
+/**
+ * A clear square round `at` that takes every touch and does nothing with it; `origin` is where
+ * the view it is drawn in lies in the window.
+ */
+export function TapShield({ at, origin = { x: 0, y: 0 } }: { at: ShieldPoint; origin?: ShieldPoint }) {
+  const place = { left: at.x - origin.x - SHIELD_SIDE / 2, top: at.y - origin.y - SHIELD_SIDE / 2 };
+  return <View testID="sheet_host.shield" style={[styles.shield, place]} onStartShouldSetResponder={() => true} />;
 }
 
 /**
@@ -74,8 +99,10 @@ export function TapShield() {
  */
 export function SheetHost({ children }: { children: ReactNode }) {
   const [keys, setKeys] = useState<readonly string[]>([]);
-  const { shielded, raise } = useClosedSheetShield();
+  const { shield, notePress, raise } = useClosedSheetShield();
   const slots = useRef(new Map<string, Slot>());
+  const hostView = useRef<View>(null);
+  const origin = useRef<ShieldPoint>({ x: 0, y: 0 });
 
   const api = useMemo<SheetHostApi>(
     () => ({
@@ -103,12 +130,24 @@ export function SheetHost({ children }: { children: ReactNode }) {
 
   return (
     <HostContext.Provider value={api}>
-      <View style={styles.host}>
+      <View
+        ref={hostView}
+        style={styles.host}
+        onLayout={() =>
+          hostView.current?.measureInWindow((x, y) => {
+            origin.current = { x, y };
+          })
+        }
+        onStartShouldSetResponderCapture={(event) => {
+          notePress(event);
+          return false;
+        }}
+      >
         {children}
         {keys.map((key) => (
           <SheetSlot key={key} slotKey={key} />
         ))}
-        {shielded && keys.length === 0 ? <TapShield /> : null}
+        {shield !== null && keys.length === 0 ? <TapShield at={shield} origin={origin.current} /> : null}
       </View>
     </HostContext.Provider>
   );
@@ -163,4 +202,5 @@ export function InSheetLayer({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
+  shield: { position: 'absolute', width: SHIELD_SIDE, height: SHIELD_SIDE },
 });
