@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { focusedTestId, pressWhereDrawn } from './byHand';
+import { assertHits, centreOf, focusedTestId, pressWhereDrawn } from './byHand';
 import { keepShot, previewTest, startPreview, type Preview } from './harness';
 
 let preview: Preview;
@@ -22,10 +22,17 @@ const reply = (inSheet: string, id: string) => `${sheet(inSheet)}.reply.${id}`;
 
 const photograph = (page: Page, name: string) => keepShot(page, `post-comments-${name}`);
 
+/** A finger's tap on a text that is only drawn, which goes through it to its cell's tap area. */
+async function tapThrough(page: Page, textId: string, areaId: string): Promise<void> {
+  const text = await centreOf(page, textId);
+  await assertHits(page, areaId, text);
+  await page.touchscreen.tap(text.x, text.y);
+}
+
 /** From the 主页 tab into post 1's detail, its comments drawn. */
 async function openPostOne(page: Page): Promise<void> {
   await pressWhereDrawn(page, 'index.tab.0', 'finger');
-  await pressWhereDrawn(page, 'post.1.content', 'finger');
+  await tapThrough(page, 'post.1.content', 'post.1');
   await page.getByTestId('info_page.comment.5001').waitFor();
 }
 
@@ -60,10 +67,10 @@ previewTest('feed → post → comment → replies three deep → reply → repo
   assert.equal((await page.getByTestId('info_page.title').innerText()).trim(), '7条回复');
   await photograph(page, 'commented');
 
-  await pressWhereDrawn(page, 'info_page.comment.5001.content', 'finger');
+  await tapThrough(page, 'info_page.comment.5001.content', 'info_page.comment.5001');
   await page.getByTestId(reply('5001', '5002')).waitFor();
   await photograph(page, 'sheet');
-  await pressWhereDrawn(page, `${reply('5001', '5002')}.content`, 'finger');
+  await tapThrough(page, `${reply('5001', '5002')}.content`, reply('5001', '5002'));
   await page.getByTestId(reply('5002', '5004')).waitFor();
   // The nested sheet lies over its parent's: what is drawn at its rows is its own.
   const over = await page.getByTestId(`${reply('5002', '5003')}.content`).boundingBox();
@@ -92,8 +99,8 @@ previewTest('feed → post → comment → replies three deep → reply → repo
 
   await page.reload();
   await openPostOne(page);
-  await pressWhereDrawn(page, 'info_page.comment.5001.content', 'finger');
-  await pressWhereDrawn(page, `${reply('5001', '5002')}.content`, 'finger');
+  await tapThrough(page, 'info_page.comment.5001.content', 'info_page.comment.5001');
+  await tapThrough(page, `${reply('5001', '5002')}.content`, reply('5001', '5002'));
   await page.getByTestId(reply('5002', '5004')).waitFor();
   assert.equal(await page.getByTestId(reply('5002', '5003')).count(), 0);
   await photograph(page, 'after-reload');

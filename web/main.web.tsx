@@ -1,5 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { AppRoot, appKey, main } from '@/main';
+import { fakeHostChannel } from '@/platform/host';
+import { showHostCalls } from './hostCallStrip';
 import { openRequestedPage } from './previewOpen';
 import { applyPreviewSession } from './previewSession';
 
@@ -8,6 +10,7 @@ import { applyPreviewSession } from './previewSession';
 const route = new URLSearchParams(window.location.search).get('route') ?? '';
 
 AppRegistry.registerComponent(appKey, () => AppRoot);
+showHostCalls(fakeHostChannel);
 // ?session=in / ?session=out is stored before start-up reads the session.
 applyPreviewSession(window.location.search)
   .catch((error: unknown) => console.warn(`the preview session was not applied: ${String(error)}`))

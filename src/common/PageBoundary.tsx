@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CrashBoundary, useRenderErrorReport } from '@/platform/crash';
 import { CommonColor } from './CommonColor';
+import { SheetHost } from './dialogs/SheetHost';
 import { TitleBar } from './TitleBar';
 import { Warning, WarningType } from './Warning';
 
@@ -44,7 +45,8 @@ export type PageBoundaryProps = {
 /**
  * One page's error boundary. A page that throws while drawing is reported with its component
  * stack and replaced by an error view with a retry; the rest of the module, the navigators and
- * the other tabs, keeps working. Retry mounts the page afresh.
+ * the other tabs, keeps working. Retry mounts the page afresh. The page's sheets and dialogs
+ * are drawn in a layer of its own, over the whole page.
  */
 export function PageBoundary({ name, navigation, children }: PageBoundaryProps) {
   const report = useRenderErrorReport();
@@ -57,7 +59,7 @@ export function PageBoundary({ name, navigation, children }: PageBoundaryProps) 
   );
   return (
     <CrashBoundary onRenderError={report} fallback={fallback}>
-      {children}
+      <SheetHost>{children}</SheetHost>
     </CrashBoundary>
   );
 }

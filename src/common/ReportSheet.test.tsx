@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 
 import { LoginUtil } from '@/common/LoginUtil';
 import { REPORT_REASONS, ReportSheetLayer } from '@/common/ReportSheet';
+import { CLOSED_SHEET_SHIELD_MS, SHIELD_SIDE } from '@/common/dialogs/SheetHost';
 import { closeReportSheet, getReportSheetRequest } from '@/common/reportSheetState';
 
 afterEach(() => {
@@ -69,4 +70,19 @@ test('a sheet opened over another answers only its own caller', () => {
   fireEvent.press(screen.getByTestId('report_sheet.row.1'));
   expect(first).not.toHaveBeenCalled();
   expect(second).toHaveBeenCalledWith('营销广告');
+});
+
+test('as the sheet closes, the spot of the closing tap takes the taps on the page for a moment', () => {
+  jest.useFakeTimers();
+  try {
+    open(jest.fn());
+    expect(screen.queryByTestId('sheet_host.shield')).toBeNull();
+    fireEvent(screen.getByTestId('report_sheet.row.0'), 'startShouldSetResponderCapture', { nativeEvent: { pageX: 60, pageY: 600 } });
+    fireEvent.press(screen.getByTestId('report_sheet.row.0'));
+    expect(screen.getByTestId('sheet_host.shield')).toHaveStyle({ left: 60 - SHIELD_SIDE / 2, top: 600 - SHIELD_SIDE / 2 });
+    act(() => jest.advanceTimersByTime(CLOSED_SHEET_SHIELD_MS));
+    expect(screen.queryByTestId('sheet_host.shield')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });

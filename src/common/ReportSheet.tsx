@@ -1,11 +1,12 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import {
   closeReportSheet,
   getReportSheetRequest,
   subscribeReportSheet,
 } from '@/common/reportSheetState';
+import { TapShield, useClosedSheetShield } from '@/common/dialogs/SheetHost';
 import { sh, sp } from '@/common/screen';
 
 export const CANCEL_REASON = '取消';
@@ -25,13 +26,21 @@ type Props = {
   visible: boolean;
   /** The chosen reason, or null when the sheet was cancelled or dismissed. */
   onClose(reason: string | null): void;
+  /** Hears every press that begins on the sheet. */
+  onPressStart?: (event: GestureResponderEvent) => void;
 };
 
 /** A bottom sheet of report reasons over a transparent background. */
-export function ReportSheet({ visible, onClose }: Props) {
+export function ReportSheet({ visible, onClose, onPressStart }: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={() => onClose(null)}>
-      <View style={styles.surface}>
+      <View
+        style={styles.surface}
+        onStartShouldSetResponderCapture={(event) => {
+          onPressStart?.(event);
+          return false;
+        }}
+      >
         <Pressable testID="report_sheet.outside" style={styles.outside} onPress={() => onClose(null)} />
         <View testID="report_sheet" style={styles.panel}>
           {REPORT_REASONS.map((reason, index) => (
@@ -54,10 +63,20 @@ export function ReportSheet({ visible, onClose }: Props) {
 /** The sheet that `LoginUtil.showbottommodal` opens; mounted once, in the module's overlay. */
 export function ReportSheetLayer() {
   const request = useSyncExternalStore(subscribeReportSheet, getReportSheetRequest);
+  // The tap that closed the sheet, or the second of a double tap, must not reach the page.
+  const { shield, notePress, raise } = useClosedSheetShield();
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (wasOpen.current && !request) {
+      raise();
+    }
+    wasOpen.current = request !== null && request !== undefined;
+  }, [request, raise]);
   if (!request) {
-    return null;
+    // The module's overlay, where this layer is drawn, spans the module's whole window.
+    return shield !== null ? <TapShield at={shield} /> : null;
   }
-  return <ReportSheet visible onClose={(reason) => closeReportSheet(request, reason)} />;
+  return <ReportSheet visible onPressStart={notePress} onClose={(reason) => closeReportSheet(request, reason)} />;
 }
 
 const styles = StyleSheet.create({

@@ -51,7 +51,7 @@ export function FriendMessage({ comment, onClose }: FriendMessageProps) {
   return (
     <View style={styles.screen} testID={testID}>
       <View style={styles.gap} />
-      <Pressable style={styles.panel} accessible={false} onPress={thread.input.blur}>
+      <Pressable style={styles.panel} accessible={false} onPress={thread.input.blurBeside}>
         <View style={styles.closeRow}>
           <Pressable testID={`${testID}.close`} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={10} onPress={onClose}>
             <Text style={styles.close}>✕</Text>

@@ -29,6 +29,7 @@ import {
   wait,
   writeAndSubmit,
 } from './commentThreadTestkit';
+import { PANEL_HOLD_GRACE_MS } from './useCommentThread';
 
 const standin = withStandin();
 const recorded = recordEachTest();
@@ -224,6 +225,56 @@ describe('writing', () => {
     expect(recorded().toasts).toEqual(toasts);
     expect(routes()).toEqual(stack);
     expect(addRequests(standin)).toEqual([]);
+  });
+
+  // A finger on "提交" in a browser: the touch starts and ends, then the browser's mouse events
+  // for the tap blur the input, and only then is the press delivered.
+  const fingerDownAndUp = (panel: string) => {
+    fireEvent(screen.getByTestId(panel), 'startShouldSetResponderCapture');
+    fireEvent(screen.getByTestId(panel), 'touchEnd');
+  };
+  const tick = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+  /** Post 1's detail with the panel opened from the bar; its field, focused. */
+  const openPanel = async () => {
+    await openInfoPage(feedPost('1'));
+    await listShows(INFO_LIST, 2);
+    fireEvent.press(screen.getByTestId('info_page.bar.write'));
+    const input = screen.getByTestId('info_page.panel.input');
+    fireEvent(input, 'focus');
+    return input;
+  };
+
+  test('a finger\'s "提交", whose blur comes a tick after the touch ended, keeps the panel and sends', async () => {
+    signInAs('1001');
+    const input = await openPanel();
+    fireEvent.changeText(input, '手指');
+    fingerDownAndUp('info_page.panel');
+    await tick(20);
+    fireEvent(input, 'blur');
+    expect(screen.queryByTestId('info_page.bar')).toBeNull();
+    fireEvent.press(screen.getByTestId('info_page.panel.submit'));
+    await waitFor(() => expect(addRequests(standin)).toHaveLength(1), wait);
+    await requestsBecome(2);
+    expect(screen.getByTestId('info_page.bar')).toBeOnTheScreen();
+  });
+
+  test('a press in the panel that brought no blur leaves no hold: a later blur closes the panel', async () => {
+    const input = await openPanel();
+    fingerDownAndUp('info_page.panel');
+    await tick(PANEL_HOLD_GRACE_MS + 50);
+    fireEvent(input, 'blur');
+    expect(screen.getByTestId('info_page.bar')).toBeOnTheScreen();
+  });
+
+  test('a finger\'s tap into the field, which the page behind hears too, keeps the panel; a tap on the list closes it', async () => {
+    const input = await openPanel();
+    fingerDownAndUp('info_page.panel');
+    // No control of the panel takes the tap: it reaches the page's own press.
+    fireEvent.press(input);
+    expect(screen.queryByTestId('info_page.bar')).toBeNull();
+    await tick(PANEL_HOLD_GRACE_MS + 50);
+    fireEvent.press(screen.getByTestId(INFO_LIST));
+    expect(screen.getByTestId('info_page.bar')).toBeOnTheScreen();
   });
 
   test('the panel opens with the focus, headed by the author, "匿名用户" without one', async () => {

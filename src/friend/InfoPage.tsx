@@ -70,7 +70,7 @@ export function InfoPage() {
           testIDPrefix="info_page"
           onBack={() => navigator.pop()}
         />
-        <Pressable style={styles.body} accessible={false} onPress={thread.input.blur}>
+        <Pressable style={styles.body} accessible={false} onPress={thread.input.blurBeside}>
           <RefreshList
             control={thread.control}
             rules={thread.rules}

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigatorstate } from '@/common/navigation';
-import { PhotpGalleryPage } from './PhotpGalleryPage';
+import { DRAG_PAGE_PX, draggedPage, PhotpGalleryPage } from './PhotpGalleryPage';
 
 const Stack = createNativeStackNavigator();
 const Home = () => <Text testID="probe.home">home</Text>;
@@ -45,4 +45,30 @@ test.each([['gallery.back'], ['gallery.page.2']])('a tap on %s closes the galler
   fireEvent.press(await screen.findByTestId(control));
   await screen.findByTestId('probe.home');
   expect(navigatorstate.getRootState()?.routes.map((route) => route.name)).toEqual(['/index']);
+});
+
+test.each([
+  ['a short move stays', 2, -(DRAG_PAGE_PX - 1), 2],
+  ['to the left: the next', 2, -DRAG_PAGE_PX, 3],
+  ['to the right: the one before', 2, 300, 1],
+  ['past the last: the last', 4, -300, 4],
+  ['before the first: the first', 0, 300, 0],
+])('a drag: %s', (_name, from, dx, to) => {
+  expect(draggedPage(from, dx, 5)).toBe(to);
+});
+
+test('a mouse drag across a picture is no tap: the gallery stays open; a finger is left to the list', async () => {
+  openGallery();
+  const gallery = await screen.findByTestId('gallery');
+  const pointer = (type: string, pointerType: string, clientX: number) => fireEvent(gallery, type, { nativeEvent: { pointerType, clientX } });
+  pointer('pointerDown', 'mouse', 300);
+  pointer('pointerMove', 'mouse', 100);
+  pointer('pointerUp', 'mouse', 100);
+  fireEvent.press(screen.getByTestId('gallery.page.2'));
+  expect(screen.queryByTestId('probe.home')).toBeNull();
+  // The next press starts afresh: a tap closes.
+  pointer('pointerDown', 'touch', 100);
+  pointer('pointerUp', 'touch', 100);
+  fireEvent.press(screen.getByTestId('gallery.page.2'));
+  await screen.findByTestId('probe.home');
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -8,6 +8,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type PointerEvent,
 } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
@@ -28,6 +29,17 @@ export function restingPage(offset: number, pageWidth: number): number | null {
   return Math.abs(offset - page * pageWidth) < 1 ? page : null;
 }
 
+/** How far the mouse is drawn before the press is a drag that turns the page, not a tap. */
+export const DRAG_PAGE_PX = 24;
+
+/** The page a drag of `dx` pixels (left is negative) leads to from `from`, inside 0 … length - 1. */
+export function draggedPage(from: number, dx: number, length: number): number {
+  if (Math.abs(dx) < DRAG_PAGE_PX) {
+    return from;
+  }
+  return Math.min(length - 1, Math.max(0, from + (dx < 0 ? 1 : -1)));
+}
+
 /** The pictures full screen, one a page: swipe between them, pinch each, tap one to close. */
 export function PhotpGalleryPage() {
   const route = useRoute<RouteProp<{ PhotpGalleryPage: PhotpGalleryPageParams }, 'PhotpGalleryPage'>>();
@@ -39,7 +51,40 @@ export function PhotpGalleryPage() {
   const { width, height } = useWindowDimensions();
   const page = { width, height };
 
-  const close = useCallback(() => navigation.goBack(), [navigation]);
+  // A finger swipes the list itself; the mouse only presses, so a drag of it is read here, turns
+  // the page, and is no tap that closes the gallery.
+  const list$ = useRef<FlatList<PicItem>>(null);
+  const mouseDown = useRef<{ x: number; from: number } | null>(null);
+  const dragged = useRef(false);
+  const isMouse = (event: PointerEvent) => event.nativeEvent.pointerType === 'mouse';
+  const onPointerDown = (event: PointerEvent) => {
+    dragged.current = false;
+    mouseDown.current = isMouse(event) ? { x: event.nativeEvent.clientX, from: current } : null;
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (mouseDown.current !== null && Math.abs(event.nativeEvent.clientX - mouseDown.current.x) >= DRAG_PAGE_PX) {
+      dragged.current = true;
+    }
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const down = mouseDown.current;
+    mouseDown.current = null;
+    if (down === null || !isMouse(event)) {
+      return;
+    }
+    const to = draggedPage(down.from, event.nativeEvent.clientX - down.x, length);
+    if (dragged.current && to !== down.from) {
+      list$.current?.scrollToIndex({ index: to, animated: true });
+    }
+  };
+
+  const close = useCallback(() => {
+    if (dragged.current) {
+      dragged.current = false;
+      return;
+    }
+    navigation.goBack();
+  }, [navigation]);
   const onPageChanged = (index: number) => {
     if (index >= 0 && index < length) {
       setCurrent(index);
@@ -53,8 +98,18 @@ export function PhotpGalleryPage() {
   };
 
   return (
-    <View testID="gallery" style={[styles.body, { width, height }]}>
+    <View
+      testID="gallery"
+      style={[styles.body, { width, height }]}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => {
+        mouseDown.current = null;
+      }}
+    >
       <FlatList
+        ref={list$}
         testID="gallery.pages"
         data={list}
         horizontal

@@ -64,6 +64,9 @@ export function CommentPanel({ thread, name, testID }: { thread: CommentThread; 
         input.holdPanel();
         return false;
       }}
+      onTouchEnd={input.endPanelPress}
+      onTouchCancel={input.endPanelPress}
+      onPointerUp={input.endPanelPress}
     >
       <Text testID={`${testID}.title`} style={styles.panelTitle}>
         {REPLY}

@@ -25,6 +25,8 @@ import { articlePinglunAdd, GetPinglunList, type PinglunListNews } from './comme
 export const EMPTY_INPUT_TOAST = '内容不能为空';
 /** How long a reported comment stays before it leaves the list, in milliseconds. */
 const REPORT_HIDE_DELAY_MS = 1000;
+/** How long a press in the comment panel keeps it open after the touch or button went up. */
+export const PANEL_HOLD_GRACE_MS = 400;
 
 export type CommentThread = {
   control: RefreshListControl<ArticlePinglun>;
@@ -44,8 +46,12 @@ export type CommentThread = {
      * "提交"), not the person leaving the panel, so the panel stays put under the pointer.
      */
     holdPanel: () => void;
+    /** The touch or the mouse button of that press went up. */
+    endPanelPress: () => void;
     focus: () => void;
     blur: () => void;
+    /** A press on the page around the panel: it closes the panel, unless it began inside it. */
+    blurBeside: () => void;
   };
   submit: () => void;
   /** The comment whose report sheet is open. */
@@ -139,18 +145,45 @@ export function useCommentThread(thread: ThreadKind): CommentThread {
     }
     setFocused(false);
   }, []);
-  const holdPanel = useCallback(() => {
-    pressInPanel.current = true;
-    // The browser's blur comes with the press itself; a press that brought none leaves no hold.
-    setTimeout(() => {
-      pressInPanel.current = false;
-    }, 0);
+  const holdRelease = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopHoldRelease = useCallback(() => {
+    if (holdRelease.current !== null) {
+      clearTimeout(holdRelease.current);
+      holdRelease.current = null;
+    }
   }, []);
+  useEffect(() => stopHoldRelease, [stopHoldRelease]);
+  // Whether the press under way began in the panel, for the page behind it, which hears the
+  // press too when no control of the panel took it (a finger's tap into the field).
+  const pressBeganInPanel = useRef(false);
+  const holdPanel = useCallback(() => {
+    stopHoldRelease();
+    pressInPanel.current = true;
+    pressBeganInPanel.current = true;
+  }, [stopHoldRelease]);
+  const endPanelPress = useCallback(() => {
+    // A finger's blur comes after its touch has ended, with the mouse events a browser makes of
+    // the tap, and the press lands only after that: the hold outlives the touch by a grace time.
+    // A press that brought no blur leaves no hold behind once that time is over.
+    stopHoldRelease();
+    holdRelease.current = setTimeout(() => {
+      holdRelease.current = null;
+      pressInPanel.current = false;
+      pressBeganInPanel.current = false;
+    }, PANEL_HOLD_GRACE_MS);
+  }, [stopHoldRelease]);
   const focus = useCallback(() => inputRef.current?.focus(), []);
   const blur = useCallback(() => {
     inputRef.current?.blur();
     setFocused(false);
   }, []);
+  const blurBeside = useCallback(() => {
+    if (pressBeganInPanel.current) {
+      pressBeganInPanel.current = false;
+      return;
+    }
+    blur();
+  }, [blur]);
 
   // One comment on its way at a time: a second tap while it is out would write it twice.
   const sending = useRef(false);
@@ -240,7 +273,7 @@ export function useCommentThread(thread: ThreadKind): CommentThread {
     control: { ...control, loadMore: waitedLoadMore },
     rules,
     commentCount,
-    input: { ref: inputRef, text, setText, focused, onFocus, onBlur, holdPanel, focus, blur },
+    input: { ref: inputRef, text, setText, focused, onFocus, onBlur, holdPanel, endPanelPress, focus, blur, blurBeside },
     submit,
     reported,
     cancelclick,

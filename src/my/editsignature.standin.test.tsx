@@ -111,12 +111,25 @@ test.each([
   expect(field().props.value).toBe('再试一次');
 });
 
-test('a tap beside the field first closes the keyboard, the next closes the sheet', async () => {
+/** A tap on the sheet beside the field: the press begins, and then it is delivered. */
+function tapBeside({ blurFirst }: { blurFirst: boolean }): void {
+  fireEvent(screen.getByTestId('editsignature').parent!, 'startShouldSetResponderCapture');
+  if (blurFirst) {
+    // The browser's order: the field loses the focus with the press, before it is delivered.
+    fireEvent(field(), 'blur');
+  }
+  fireEvent.press(screen.getByTestId('editsignature'));
+}
+
+test.each([
+  ['on the phone', false],
+  ['in the browser, whose blur comes before the press', true],
+])('%s a tap beside the focused field only takes the focus; the next closes the sheet', async (_where, blurFirst) => {
   await openEditor();
   fireEvent(field(), 'focus');
-  fireEvent.press(screen.getByTestId('editsignature'));
+  tapBeside({ blurFirst });
   expect(sheetOpen()).toBe(true);
-  fireEvent.press(screen.getByTestId('editsignature'));
+  tapBeside({ blurFirst: false });
   expect(sheetOpen()).toBe(false);
 });
 

@@ -75,11 +75,20 @@ function EditsignatureSheet({ mark, onClose }: EditsignatureProps) {
   };
 
   // A tap anywhere on the sheet but the field: first it closes the keyboard, then the sheet.
+  // Whether the field had the focus is read as the press begins: in the browser the field's blur
+  // comes with the press itself, before the press is delivered, and would make every tap a close.
+  const pressBeganFocused = useRef(false);
+  const onSheetPressStart = () => {
+    pressBeganFocused.current = focused.current;
+    return false;
+  };
   const onSheetPress = (event: GestureResponderEvent) => {
     if (pressLandedInField(event)) {
       return;
     }
-    if (focused.current) {
+    const hadFocus = pressBeganFocused.current || focused.current;
+    pressBeganFocused.current = false;
+    if (hadFocus) {
       unfocus();
     } else {
       onClose();
@@ -123,38 +132,40 @@ function EditsignatureSheet({ mark, onClose }: EditsignatureProps) {
   };
 
   return (
-    <Pressable testID="editsignature" style={styles.sheet} onPress={onSheetPress} focusable={false} tabIndex={-1}>
-      <View style={[styles.card, gradient]}>
-        <Text style={styles.title}>{SIGNATURE_TEXTS.title}</Text>
-        <View style={styles.box}>
-          <TextInput
-            ref={field}
-            testID="editsignature.field"
-            style={styles.field}
-            value={text}
-            onChangeText={onChangeText}
-            onFocus={() => {
-              focused.current = true;
-            }}
-            onBlur={() => {
-              focused.current = false;
-            }}
-            maxLength={SIGNATURE_MAX_LENGTH}
-            multiline
-            numberOfLines={50}
-            textAlignVertical="top"
-            underlineColorAndroid="transparent"
-          />
-          <Text testID="editsignature.remaining" style={styles.remaining}>
-            {SIGNATURE_TEXTS.remaining(remaining)}
-          </Text>
+    <View style={styles.fill} onStartShouldSetResponderCapture={onSheetPressStart}>
+      <Pressable testID="editsignature" style={styles.sheet} onPress={onSheetPress} focusable={false} tabIndex={-1}>
+        <View style={[styles.card, gradient]}>
+          <Text style={styles.title}>{SIGNATURE_TEXTS.title}</Text>
+          <View style={styles.box}>
+            <TextInput
+              ref={field}
+              testID="editsignature.field"
+              style={styles.field}
+              value={text}
+              onChangeText={onChangeText}
+              onFocus={() => {
+                focused.current = true;
+              }}
+              onBlur={() => {
+                focused.current = false;
+              }}
+              maxLength={SIGNATURE_MAX_LENGTH}
+              multiline
+              numberOfLines={50}
+              textAlignVertical="top"
+              underlineColorAndroid="transparent"
+            />
+            <Text testID="editsignature.remaining" style={styles.remaining}>
+              {SIGNATURE_TEXTS.remaining(remaining)}
+            </Text>
+          </View>
+          <Text style={styles.rule}>{SIGNATURE_TEXTS.rule}</Text>
+          <Pressable testID="editsignature.save" accessibilityRole="button" hitSlop={8} onPress={() => void postdata()} style={styles.save}>
+            <Text style={styles.saveText}>{SIGNATURE_TEXTS.save}</Text>
+          </Pressable>
         </View>
-        <Text style={styles.rule}>{SIGNATURE_TEXTS.rule}</Text>
-        <Pressable testID="editsignature.save" accessibilityRole="button" hitSlop={8} onPress={() => void postdata()} style={styles.save}>
-          <Text style={styles.saveText}>{SIGNATURE_TEXTS.save}</Text>
-        </Pressable>
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 }
 
@@ -165,6 +176,7 @@ export const editsignature = EditsignatureSheet;
 const gradient = { experimental_backgroundImage: GRADIENT, ...({ backgroundImage: GRADIENT } as object) };
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   sheet: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   card: {
     width: sw(640),

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { onBackPress } from '@/common/overlay/onBackPress';
 
+import { InSheetLayer } from './SheetHost';
+
 export type BottomSheetProps = {
   /** Closes the sheet: the back button asks for it; the content's own controls call it too. */
   onClose: () => void;
@@ -13,12 +15,13 @@ export type BottomSheetProps = {
 
 /**
  * A modal bottom sheet that may take the full height, on a transparent background: it covers
- * the page it is drawn in and takes every touch, and its content decides how much of the page
- * shows through. A sheet drawn inside another sheet's content lies over that one, so sheets
- * stack as deep as they are opened, and the back button closes the top one first.
+ * the whole page that opens it, wherever in the page it is drawn, and takes every touch; its
+ * content decides how much of the page shows through. A sheet opened from another sheet's
+ * content lies over that one, so sheets stack as deep as they are opened, and the back button
+ * closes the top one first.
  *
- * It is drawn in the page's own tree rather than in a native modal window: a page opened over
- * this page (the sign-in) then covers its sheets too, and the module's toast and progress
+ * It is drawn in the page's sheet layer rather than in a native modal window: a page opened
+ * over this page (the sign-in) then covers its sheets too, and the module's toast and progress
  * dialog, drawn above every page, stay visible over them.
  */
 export function BottomSheet({ onClose, children, testID }: BottomSheetProps) {
@@ -36,9 +39,11 @@ export function BottomSheet({ onClose, children, testID }: BottomSheetProps) {
 
   return (
     // It appears at once: a sheet that slid in would sit half-drawn under the first tap on it.
-    <View testID={testID} accessibilityViewIsModal aria-modal style={styles.sheet}>
-      {children}
-    </View>
+    <InSheetLayer>
+      <View testID={testID} accessibilityViewIsModal aria-modal style={styles.sheet}>
+        {children}
+      </View>
+    </InSheetLayer>
   );
 }
 

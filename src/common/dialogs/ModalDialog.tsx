@@ -5,6 +5,8 @@ import { CommonColor } from '@/common/CommonColor';
 import { onBackPress } from '@/common/overlay/onBackPress';
 import { sp, sw } from '@/common/screen';
 
+import { InSheetLayer } from './SheetHost';
+
 export type DialogAction = {
   label: string;
   onPress: () => void;
@@ -31,10 +33,9 @@ export type ModalDialogProps = {
 };
 
 /**
- * A modal dialog drawn in the page's own tree, over the whole page, the same on the phone and in
- * the browser (where the system alert of React Native Web shows nothing). The backdrop takes
+ * A modal dialog drawn in the page's sheet layer, over the whole page, the same on the phone and
+ * in the browser (where the system alert of React Native Web shows nothing). The backdrop takes
  * every touch and closes nothing: the dialog ends only through its actions or the back button.
- * Draw it last in the page, so that it lies over the page's other views.
  */
 export function ModalDialog({ title, content, children, actions, onDismiss, look = 'material', testID }: ModalDialogProps) {
   const dismiss = useRef(onDismiss);
@@ -49,35 +50,37 @@ export function ModalDialog({ title, content, children, actions, onDismiss, look
 
   const ios = look === 'ios';
   return (
-    <View testID={testID} accessibilityViewIsModal aria-modal style={styles.backdrop}>
-      <Pressable testID={`${testID}.backdrop`} accessible={false} style={StyleSheet.absoluteFill} />
-      <View accessibilityRole="alert" style={[styles.card, ios ? styles.iosCard : styles.materialCard]}>
-        <Text testID={`${testID}.title`} style={ios ? styles.iosTitle : styles.materialTitle}>
-          {title}
-        </Text>
-        {content === undefined ? null : (
-          <Text testID={`${testID}.content`} style={ios ? styles.iosContent : styles.materialContent}>
-            {content}
+    <InSheetLayer>
+      <View testID={testID} accessibilityViewIsModal aria-modal style={styles.backdrop}>
+        <Pressable testID={`${testID}.backdrop`} accessible={false} style={StyleSheet.absoluteFill} />
+        <View accessibilityRole="alert" style={[styles.card, ios ? styles.iosCard : styles.materialCard]}>
+          <Text testID={`${testID}.title`} style={ios ? styles.iosTitle : styles.materialTitle}>
+            {title}
           </Text>
-        )}
-        {children}
-        <View style={ios ? styles.iosActions : styles.materialActions}>
-          {actions.map((action, index) => (
-            <Pressable
-              key={action.key}
-              testID={`${testID}.action.${action.key}`}
-              accessibilityRole="button"
-              onPress={action.onPress}
-              style={ios ? [styles.iosAction, index > 0 && styles.iosActionDivider] : styles.materialAction}
-            >
-              <Text style={[ios ? styles.iosActionLabel : styles.materialActionLabel, action.color !== undefined && { color: action.color }]}>
-                {action.label}
-              </Text>
-            </Pressable>
-          ))}
+          {content === undefined ? null : (
+            <Text testID={`${testID}.content`} style={ios ? styles.iosContent : styles.materialContent}>
+              {content}
+            </Text>
+          )}
+          {children}
+          <View style={ios ? styles.iosActions : styles.materialActions}>
+            {actions.map((action, index) => (
+              <Pressable
+                key={action.key}
+                testID={`${testID}.action.${action.key}`}
+                accessibilityRole="button"
+                onPress={action.onPress}
+                style={ios ? [styles.iosAction, index > 0 && styles.iosActionDivider] : styles.materialAction}
+              >
+                <Text style={[ios ? styles.iosActionLabel : styles.materialActionLabel, action.color !== undefined && { color: action.color }]}>
+                  {action.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </InSheetLayer>
   );
 }
 

@@ -70,48 +70,57 @@ export const friendCommendCell = memo(function friendCommendCell({ row, callback
     send(CommentCellAction.report);
   };
   const childCount = pinglunText(row, 'childCount');
+  // The cell's tap area lies under its content and its two buttons are siblings of it, not
+  // children: what is only drawn lets a tap through to the area.
   return (
-    <Pressable
-      testID={id}
-      accessibilityRole={callback ? 'button' : undefined}
-      disabled={!callback}
-      onPress={() => send(CommentCellAction.openReplies)}
-      style={[styles.cell, { paddingLeft: leftSizeByLeval(leval) + 10 }]}
-    >
-      <View style={styles.top}>
-        <View testID={`${id}.face`} style={[styles.face, { width: side, height: side, borderRadius: side / 2, marginTop: leftImgPositionhByLeval(leval) }]}>
-          <InitPLUserFaceArea row={row} side={side} />
-        </View>
-        <View style={styles.author}>
-          <View style={styles.nameLine}>
-            <Text testID={`${id}.name`} style={styles.name}>
-              {pinglunText(row, 'name')}
-            </Text>
-            {actions ? (
-              <Pressable testID={`${id}.report`} accessibilityRole="button" accessibilityLabel="举报" hitSlop={8} style={styles.report} onPress={report}>
-                <Text style={styles.cross}>×</Text>
-              </Pressable>
-            ) : null}
+    <View testID={`${id}.cell`}>
+      <Pressable
+        testID={id}
+        accessibilityRole={callback ? 'button' : undefined}
+        disabled={!callback}
+        onPress={() => send(CommentCellAction.openReplies)}
+        style={StyleSheet.absoluteFill}
+      />
+      <View pointerEvents="box-none" style={[styles.cell, { paddingLeft: leftSizeByLeval(leval) + 10 }]}>
+        <View style={styles.top} pointerEvents="box-none">
+          <View
+            testID={`${id}.face`}
+            pointerEvents="none"
+            style={[styles.face, { width: side, height: side, borderRadius: side / 2, marginTop: leftImgPositionhByLeval(leval) }]}
+          >
+            <InitPLUserFaceArea row={row} side={side} />
           </View>
-          <Text testID={`${id}.mark`} style={styles.mark} numberOfLines={1} ellipsizeMode="tail">
-            {pinglunText(row, 'user_mark')}
-          </Text>
+          <View style={styles.author} pointerEvents="box-none">
+            <View style={styles.nameLine} pointerEvents="box-none">
+              <Text testID={`${id}.name`} style={styles.name} pointerEvents="none">
+                {pinglunText(row, 'name')}
+              </Text>
+              {actions ? (
+                <Pressable testID={`${id}.report`} accessibilityRole="button" accessibilityLabel="举报" hitSlop={8} style={styles.report} onPress={report}>
+                  <Text style={styles.cross}>×</Text>
+                </Pressable>
+              ) : null}
+            </View>
+            <Text testID={`${id}.mark`} style={styles.mark} numberOfLines={1} ellipsizeMode="tail" pointerEvents="none">
+              {pinglunText(row, 'user_mark')}
+            </Text>
+          </View>
         </View>
+        <Text testID={`${id}.content`} style={styles.content} pointerEvents="none">
+          {pinglunText(row, 'content')}
+        </Text>
+        {actions ? (
+          <View style={styles.replies} pointerEvents="box-none">
+            <Pressable testID={`${id}.replies`} accessibilityRole="button" accessibilityLabel="回复" hitSlop={6} onPress={() => send(CommentCellAction.openReplies)}>
+              <Image source={commentIcon} style={styles.commentIcon} />
+            </Pressable>
+            <Text testID={`${id}.child_count`} style={styles.count} pointerEvents="none">
+              {childCount === '' ? '0' : childCount}
+            </Text>
+          </View>
+        ) : null}
       </View>
-      <Text testID={`${id}.content`} style={styles.content}>
-        {pinglunText(row, 'content')}
-      </Text>
-      {actions ? (
-        <View style={styles.replies}>
-          <Pressable testID={`${id}.replies`} accessibilityRole="button" accessibilityLabel="回复" hitSlop={6} onPress={() => send(CommentCellAction.openReplies)}>
-            <Image source={commentIcon} style={styles.commentIcon} />
-          </Pressable>
-          <Text testID={`${id}.child_count`} style={styles.count}>
-            {childCount === '' ? '0' : childCount}
-          </Text>
-        </View>
-      ) : null}
-    </Pressable>
+    </View>
   );
 });
 

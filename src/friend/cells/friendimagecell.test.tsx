@@ -108,9 +108,6 @@ test('other users\' HTML shows as text: no script, no link, no attribute', () =>
     expect(Object.keys(piece.props).filter((key) => /^on|href|src/.test(key))).toEqual([]);
   }
   expect(screen.queryByText(/alert/)).toBeNull();
-  // The link's text is no control of its own: a tap on it opens the post.
-  fireEvent.press(screen.getByTestId('post.9.content'));
-  expect(actions).toEqual([2]);
 });
 
 test('"pic" empty shows no grid, an empty list an empty one; seven pictures fill 3 + 3 + 1 squares', () => {

@@ -47,20 +47,28 @@ function countText(post: Article, key: string): string {
   return value === null || value === undefined ? '0' : articleText(post, key);
 }
 
-/** One post: its author, its text, its pictures and, with the bar, its likes and comments. */
+/**
+ * One post: its author, its text, its pictures and, with the bar, its likes and comments. A tap
+ * anywhere that no control of the cell takes opens the post: the cell's tap area lies under its
+ * content, and the controls are its siblings rather than its children (a button inside a button
+ * is no markup a browser or a screen reader can follow). What is only drawn lets the tap through.
+ */
 export const friendimagecell = memo(function friendimagecell({ post, bar, callback, listPadding = 5 }: FriendImageCellProps) {
   const id = `post.${articleId(post)}`;
   const send = (action: PostCellAction) => callback(post, action);
   return (
-    <Pressable testID={id} accessibilityRole="button" onPress={() => send(PostCellAction.open)}>
-      <View style={styles.box}>
+    <View testID={`${id}.cell`}>
+      <Pressable testID={id} accessibilityRole="button" style={StyleSheet.absoluteFill} onPress={() => send(PostCellAction.open)} />
+      <View style={styles.box} pointerEvents="box-none">
         <HeaderContentArea post={post} bar={bar} send={send} testID={id} />
-        <ArticleContent html={typeof post.content === 'string' ? post.content : ''} testID={`${id}.content`} />
+        <View pointerEvents="none">
+          <ArticleContent html={typeof post.content === 'string' ? post.content : ''} testID={`${id}.content`} />
+        </View>
         <ImgContentArea post={post} listPadding={listPadding} testID={`${id}.pictures`} />
-        {bar ? <BottomContentArea post={post} send={send} testID={id} /> : <View />}
+        {bar ? <BottomContentArea post={post} send={send} testID={id} /> : <View pointerEvents="none" />}
       </View>
-      <View style={styles.separator} />
-    </Pressable>
+      <View style={styles.separator} pointerEvents="none" />
+    </View>
   );
 });
 
@@ -69,16 +77,16 @@ type PartProps = { post: Article; send: (action: PostCellAction) => void; testID
 function HeaderContentArea({ post, bar, send, testID }: PartProps & { bar: boolean }) {
   const name = post.name === null || post.name === undefined ? ANONYMOUS : articleText(post, 'name');
   return (
-    <View style={styles.header}>
+    <View style={styles.header} pointerEvents="box-none">
       <Pressable testID={`${testID}.face`} accessibilityRole="imagebutton" onPress={() => send(PostCellAction.author)}>
         <CachedPicture uri={articleText(post, 'faceUrl')} style={styles.face} resizeMode="cover" />
       </Pressable>
-      <View style={styles.headerText}>
-        <View style={styles.firstLine}>
-          <Text testID={`${testID}.name`} style={styles.name} numberOfLines={1}>
+      <View style={styles.headerText} pointerEvents="box-none">
+        <View style={styles.firstLine} pointerEvents="box-none">
+          <Text testID={`${testID}.name`} style={styles.name} numberOfLines={1} pointerEvents="none">
             {name}
           </Text>
-          <Text testID={`${testID}.time`} style={styles.time}>
+          <Text testID={`${testID}.time`} style={styles.time} pointerEvents="none">
             {Common.FormatDateTimeToYMDHM(articleText(post, 'addTime'))}
           </Text>
           {bar ? (
@@ -96,7 +104,7 @@ function HeaderContentArea({ post, bar, send, testID }: PartProps & { bar: boole
             <View />
           )}
         </View>
-        <Text testID={`${testID}.mark`} style={styles.mark} numberOfLines={1} ellipsizeMode="tail">
+        <Text testID={`${testID}.mark`} style={styles.mark} numberOfLines={1} ellipsizeMode="tail" pointerEvents="none">
           {articleText(post, 'userMark')}
         </Text>
       </View>
@@ -114,7 +122,7 @@ function ImgContentArea({ post, listPadding, testID }: { post: Article; listPadd
   const gridWidth = width - 2 * listPadding - 2 * sw(22) - 2 * 5;
   const side = Math.max(0, Math.floor((gridWidth - GAP * (COLUMNS - 1)) / COLUMNS));
   return (
-    <View testID={testID} style={styles.grid}>
+    <View testID={testID} style={styles.grid} pointerEvents="box-none">
       {pictures.map((picture: PicItem, index) => (
         <Pressable
           key={index}
@@ -140,7 +148,7 @@ function BottomContentArea({ post, send, testID }: PartProps) {
     }
   };
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} pointerEvents="box-none">
       <Pressable testID={`${testID}.like`} accessibilityRole="button" accessibilityState={{ selected: liked }} style={styles.barButton} onPress={like}>
         <Image testID={`${testID}.like.${liked ? 'liked' : 'unliked'}`} source={zanFunc(post.isZan)} style={styles.likeIcon} />
         <Text testID={`${testID}.like.count`} style={[styles.count, liked && styles.likedCount]}>

@@ -104,7 +104,8 @@ function ItemCell({ index, text, selected, onPress }: { index: number; text: str
 
 /**
  * `ReportState` on the module's sheet frame, over the whole page on a transparent background,
- * so the sheet's own full-height area lies over the page. The frame is drawn in the page's tree,
+ * so the sheet's own area, the page's full height (and no more, so that the box in its centre
+ * stays inside the window), lies over the page. The frame is drawn in the page's tree,
  * so the toast it raises ("请先选择类型") and the progress dialog of a confirm show above it.
  * Drawn only while `visible`.
  */
@@ -120,7 +121,7 @@ export function ReportStateSheet({ visible, ...props }: ReportStateProps & { vis
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, minHeight: sh(1334), alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   box: { width: sw(627), backgroundColor: '#ffffff', borderRadius: 10, alignItems: 'center' },
   header: { width: '100%', height: sh(100), alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: sp(30), color: '#333333' },
