@@ -52,8 +52,25 @@ async function counterReads(page: Page, reading: string, why: string): Promise<v
     await page.waitForTimeout(100);
   }
   assert.equal((await counter.innerText()).trim(), reading, why);
-  // Let the snap come to its end before the next drag starts.
-  await page.waitForTimeout(300);
+  await pagesAtRest(page);
+}
+
+/**
+ * Waits until the pages have snapped onto one page and stopped: the counter turns halfway through
+ * a snap, and a drag started before its end begins from a moving list.
+ */
+async function pagesAtRest(page: Page): Promise<void> {
+  const pages = page.getByTestId('gallery.pages');
+  let last = -1;
+  for (let waited = 0; waited < 3000; waited += 100) {
+    const { left, width } = await pages.evaluate((element) => ({ left: element.scrollLeft, width: element.clientWidth }));
+    if (left === last && Math.abs(left / width - Math.round(left / width)) < 0.01) {
+      return;
+    }
+    last = left;
+    await page.waitForTimeout(100);
+  }
+  assert.fail('the gallery pages did not come to rest on a page');
 }
 
 for (const pointer of ['finger', 'mouse'] as const) {
