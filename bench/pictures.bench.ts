@@ -4,7 +4,8 @@
 // Map read of the same keys; and a cold miss (download into the cache, index row, eviction check)
 // against a plain download of the same picture from the object-storage stand-in. The promise-based
 // get of a cached URL, a bare SELECT by key and the cost of opening the cache on the full index
-// (reading the rows, checking their names, tidying the folder) are shown beside them.
+// (folding in the hits' times, reading the rows, checking their names, tidying the folder) are
+// shown beside them.
 //   npm run bench -- pictures
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
