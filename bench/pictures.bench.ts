@@ -4,7 +4,8 @@
 // Map read of the same keys; and a cold miss (download into the cache, index row, eviction check)
 // against a plain download of the same picture from the object-storage stand-in. The promise-based
 // get of a cached URL, a bare SELECT by key and the cost of opening the cache on the full index
-// (reading the rows, checking their names, tidying the folder) are shown beside them.
+// (folding in the hits' times, reading the rows, checking their names, tidying the folder) are
+// shown beside them.
 //   npm run bench -- pictures
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -15,7 +16,6 @@ import { PictureCache } from '../src/platform/pictures/PictureCache';
 import { nodeDownloader } from '../src/platform/pictures/node/nodeDownloader';
 import { nodeFileStore } from '../src/platform/pictures/node/nodeFileStore';
 import { nodeDatabaseFile, openNodeDatabase } from '../src/platform/pictures/node/openNodeDatabase';
-import { TOUCH_ROW } from '../src/platform/pictures/pictureIndexDatabase';
 import { firstOutcome } from '../src/platform/pictures/pictureOutcome';
 import type { SqlDatabaseFile } from '../src/platform/pictures/types';
 
@@ -48,15 +48,18 @@ async function perKey(keys: readonly string[], rounds: number, visit: (key: stri
   return times[Math.floor(times.length / 2)]!;
 }
 
-/** One transaction the cache wrote: how many "last shown" rows it held and what it cost. */
-type Write = { touchRows: number; ns: number };
-
 /**
- * The index file, with every transaction timed and counted, so that the bench can charge each
- * hit for the "last shown" write it schedules (the cache writes them together a moment later).
+ * The index file, with every transaction timed, so that the bench can charge each hit for the
+ * "last shown" write it schedules (the cache writes them together a moment later).
  */
-function recordedDatabase(file: SqlDatabaseFile): SqlDatabaseFile & { nextWrite(timeoutMs: number): Promise<Write> } {
-  const waiting: ((write: Write) => void)[] = [];
+function recordedDatabase(file: SqlDatabaseFile): SqlDatabaseFile & {
+  /** Resolves when the next transaction has run. */
+  nextWrite(timeoutMs: number): Promise<void>;
+  /** The nanoseconds of every transaction since the last call. */
+  takeWrittenNs(): number;
+} {
+  const waiting: (() => void)[] = [];
+  let writtenNs = 0;
   return {
     remove: () => file.remove(),
     async open() {
@@ -70,22 +73,34 @@ function recordedDatabase(file: SqlDatabaseFile): SqlDatabaseFile & { nextWrite(
         async batch(statements) {
           const start = process.hrtime.bigint();
           await db.batch(statements);
-          const write = { touchRows: statements.filter(([sql]) => sql === TOUCH_ROW).length, ns: Number(process.hrtime.bigint() - start) };
-          waiting.splice(0).forEach((resolve) => resolve(write));
+          writtenNs += Number(process.hrtime.bigint() - start);
+          waiting.splice(0).forEach((resolve) => resolve());
         },
       };
     },
     nextWrite(timeoutMs) {
       return new Promise((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`no "last shown" write within ${timeoutMs} ms of the hits`)), timeoutMs);
-        waiting.push((write) => {
+        waiting.push(() => {
           clearTimeout(timer);
-          resolve(write);
+          resolve();
         });
       });
     },
+    takeWrittenNs() {
+      const ns = writtenNs;
+      writtenNs = 0;
+      return ns;
+    },
   };
 }
+
+/**
+ * Each row's "last shown" time as a restart reads it: the hit times kept beside the index rows
+ * are folded into them when the cache opens, the newer winning.
+ */
+const LAST_SHOWN = `SELECT i.key AS key, max(i.touched, coalesce(s.touched, i.touched)) AS shown
+  FROM picture_index AS i LEFT JOIN picture_shown AS s ON s.id = i.rowid`;
 
 const median = (list: readonly number[]) => [...list].sort((x, y) => x - y)[Math.floor(list.length / 2)]!;
 
@@ -94,14 +109,15 @@ const median = (list: readonly number[]) => [...list].sort((x, y) => x - y)[Math
  * machine busy with other work slows both alike; within a block each runs warm, as a list of
  * pictures drawn again and again does. Each subject round is paired with the floor round of the
  * same place in its block, and the figure is the median of those per-round ratios. `after` runs
- * once after each subject round and gives the extra nanoseconds that round caused (the write).
+ * once after each subject round, told when the round began, and gives the extra nanoseconds that
+ * round caused (the write).
  */
 async function ratioInTurn(
   keys: readonly string[],
   blocks: number,
   floor: (key: string) => number,
   subject: (key: string) => number,
-  after: () => Promise<number>,
+  after: (roundBegan: number) => Promise<number>,
 ): Promise<{ floorNs: number; subjectNs: number; ratio: number; withoutAfterNs: number }> {
   const ROUNDS_PER_BLOCK = 5;
   const floorTimes: number[] = [];
@@ -119,9 +135,10 @@ async function ratioInTurn(
   for (let block = 0; block < blocks; block++) {
     const floors = Array.from({ length: ROUNDS_PER_BLOCK }, () => round(floor));
     for (let r = 0; r < ROUNDS_PER_BLOCK; r++) {
+      const began = Date.now();
       const alone = round(subject);
       withoutAfter.push(alone);
-      const ns = alone + (await after()) / keys.length;
+      const ns = alone + (await after(began)) / keys.length;
       subjectTimes.push(ns);
       ratios.push(ns / floors[r]!);
     }
@@ -156,6 +173,7 @@ async function main(): Promise<void> {
     }
     const cache = await PictureCache.open(options);
     db = openNodeDatabase(indexFile);
+    const checker = db;
 
     // Cold: a plain download of each picture, then the same pictures through the empty cache.
     for (const url of warmUrls) {
@@ -192,17 +210,21 @@ async function main(): Promise<void> {
         }
         return outcome.local.length;
       },
-      async () => {
-        const write = await database.nextWrite(5000);
-        if (write.touchRows !== order.length) {
-          throw new Error(`a round of ${order.length} hits wrote ${write.touchRows} "last shown" rows`);
+      async (began) => {
+        await database.nextWrite(5000);
+        const ns = database.takeWrittenNs();
+        // Every picture was shown in the round: each row must now hold the newest time the cache
+        // holds for it in memory, which is the one its hit in this round gave it.
+        const written = await checker.all<{ key: string; shown: number }>(LAST_SHOWN);
+        const wrong = written.filter(({ key, shown }) => shown < began || shown !== cache.lookup(key)?.touched);
+        if (written.length !== order.length || wrong.length > 0) {
+          throw new Error(`after a round of ${order.length} hits, ${wrong.length} of ${written.length} rows lack their "last shown" time`);
         }
-        return write.ns;
+        return ns;
       },
     );
     const { floorNs: mapNs, subjectNs: hitNs } = hits;
     const getNs = await perKey(order, 9, (url) => cache.get(url));
-    const checker = db;
     const selectNs = await perKey(order, 9, (url) =>
       checker.get('SELECT path, valid_until, size, etag, last_modified FROM picture_index WHERE key = ?', [url]),
     );

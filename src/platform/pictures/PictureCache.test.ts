@@ -1,8 +1,10 @@
-import { readdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { START, bytesOf, readUri, pictureCacheFixture } from '../../../test/pictures/pictureCacheFixture';
-import { DAY_MS, type IndexRow, type PictureCache } from './PictureCache';
+import { DAY_MS, PictureCache, type IndexRow } from './PictureCache';
+import { nodeDownloader } from './node/nodeDownloader';
+import { nodeFileStore } from './node/nodeFileStore';
 import { nodeDatabaseFile } from './node/openNodeDatabase';
 import type { SqlDatabaseFile } from './types';
 
@@ -10,6 +12,14 @@ type Row = IndexRow;
 
 const t = pictureCacheFixture();
 const { picturesDir, indexFile, db, open, restart, rows, urlOf, downloads } = t;
+
+/**
+ * The rows with the "last shown" time the next open reads: hits write theirs beside the row, by
+ * its rowid, and the newer of the two counts.
+ */
+const shownRows = () =>
+  db().all<Row>(`SELECT i.key, i.path, i.valid_until, max(i.touched, coalesce(s.touched, i.touched)) AS touched,
+    i.size, i.etag, i.last_modified FROM picture_index AS i LEFT JOIN picture_shown AS s ON s.id = i.rowid ORDER BY i.key`);
 
 describe('PictureCache on SQLite', () => {
   it('downloads on a miss, then answers from disk and the index without the network', async () => {
@@ -35,7 +45,7 @@ describe('PictureCache on SQLite', () => {
     expect(downloads('avatars/1.png')).toHaveLength(1);
     expect(cache.show(urlOf('avatars/1.png'))).toBe(first);
     await cache.close();
-    expect((await rows())[0]!.touched).toBe(START + 60_000);
+    expect((await shownRows())[0]!.touched).toBe(START + 60_000);
   });
 
   it('keeps the index across restarts, so a picture shown before draws at once', async () => {
@@ -235,7 +245,7 @@ describe('PictureCache index held in memory', () => {
     etag: row.etag,
     lastModified: row.last_modified,
   });
-  const touchedIn = async (key: string) => (await rows()).find((row) => row.key === urlOf(key))?.touched;
+  const touchedIn = async (key: string) => (await shownRows()).find((row) => row.key === urlOf(key))?.touched;
 
   /** Counts the transactions the cache runs, without changing what they do. */
   const countingBatches = (file: SqlDatabaseFile) => {
@@ -318,6 +328,54 @@ describe('PictureCache index held in memory', () => {
     expect(counted.batches).toBe(batchesBefore + 1);
   });
 
+  it('writes many hits of a wait in one transaction, each picture once with its newest time, for the next open to evict by', async () => {
+    // More pictures than one statement carries, so the times go in several statements of one write.
+    const keys = Array.from({ length: 260 }, (_, i) => `many/${i}.png`);
+    [...keys, 'many/new-1.png', 'many/new-2.png'].forEach((key) => t.sink.put(key, bytesOf(key)));
+    const { counted, wrapped } = countingBatches(nodeDatabaseFile(indexFile()));
+    const cache = await open(keys.length, { database: wrapped, touchFlushMs: 1_000 });
+    for (const key of keys) {
+      t.clock += 1;
+      await cache.get(urlOf(key));
+    }
+
+    jest.useFakeTimers();
+    const batchesBefore = counted.batches;
+    // Shown from the last to the first, then the first ten again: those ten keep their later time.
+    for (const key of [...keys].reverse().concat(keys.slice(0, 10))) {
+      t.clock += 1;
+      expect(cache.show(urlOf(key))).toBeDefined();
+    }
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(counted.batches).toBe(batchesBefore + 1);
+    jest.useRealTimers();
+
+    // What is on disk now is what an app killed at this moment leaves to its next start.
+    const crashed = path.join(t.dir, 'crashed');
+    cpSync(picturesDir(), path.join(crashed, 'pictures'), { recursive: true });
+    for (const name of readdirSync(t.dir).filter((file) => file.startsWith('index.sqlite'))) {
+      cpSync(path.join(t.dir, name), path.join(crashed, name));
+    }
+    const next = await PictureCache.open({
+      database: nodeDatabaseFile(path.join(crashed, 'index.sqlite')),
+      files: nodeFileStore(path.join(crashed, 'pictures')),
+      downloader: nodeDownloader(),
+      now: () => t.clock,
+      maxEntries: keys.length,
+    });
+    try {
+      const shownAt = keys.map((_key, i) => (i < 10 ? START + 2 * keys.length + 1 + i : START + 2 * keys.length - i));
+      expect(keys.map((key) => next.lookup(urlOf(key))?.touched)).toEqual(shownAt);
+      await next.get(urlOf('many/new-1.png'));
+      await next.get(urlOf('many/new-2.png'));
+      // The two shown longest ago go, not the two downloaded first.
+      const gone = keys.filter((key) => next.lookup(urlOf(key)) === undefined);
+      expect(gone).toEqual(['many/258.png', 'many/259.png']);
+    } finally {
+      await next.close();
+    }
+  });
+
   it('writes waiting hit times with the next write, and the rest on close', async () => {
     ['w1.png', 'w2.png', 'w3.png'].forEach((key) => t.sink.put(key, bytesOf(key)));
     const cache = await open(undefined, { touchFlushMs: 60_000 });
@@ -339,8 +397,20 @@ describe('PictureCache index held in memory', () => {
   });
 
   // Real SQLite refusing a statement: a trigger aborts the transaction the statement runs in.
-  it.each<{ label: string; refuse: string; maxEntries?: number; act: (cache: PictureCache) => Promise<unknown> }>([
+  it.each<{
+    label: string;
+    refuse: string;
+    table?: string;
+    maxEntries?: number;
+    act: (cache: PictureCache) => Promise<unknown>;
+  }>([
     { label: 'the row of a new download', refuse: 'INSERT', act: (cache) => cache.get(urlOf('new.png')) },
+    {
+      label: 'the waiting hit time written with a new row',
+      refuse: 'INSERT',
+      table: 'picture_shown',
+      act: (cache) => cache.get(urlOf('new.png')),
+    },
     {
       label: 'the eviction that makes room for it',
       refuse: 'DELETE',
@@ -353,7 +423,7 @@ describe('PictureCache index held in memory', () => {
       refuse: 'UPDATE OF valid_until',
       act: (cache) => cache.get(urlOf('old.png')),
     },
-  ])('keeps SQLite, memory and the files in step when SQLite refuses $label', async ({ refuse, maxEntries, act }) => {
+  ])('keeps SQLite, memory and the files in step when SQLite refuses $label', async ({ refuse, table, maxEntries, act }) => {
     ['old.png', 'kept.png', 'new.png'].forEach((key) => t.sink.put(key, bytesOf(key)));
     const cache = await open(maxEntries, { touchFlushMs: 60_000 });
     await cache.get(urlOf('old.png'));
@@ -361,12 +431,14 @@ describe('PictureCache index held in memory', () => {
     await cache.get(urlOf('kept.png'));
     t.clock += 20 * DAY_MS + 60_000; // old.png is now stale, kept.png still fresh
     await cache.get(urlOf('kept.png')); // a hit whose time waits in memory
-    const rowsBefore = await rows();
+    const rowsBefore = await shownRows();
     const filesBefore = readdirSync(picturesDir()).sort();
 
-    await db().run(`CREATE TRIGGER refuse BEFORE ${refuse} ON picture_index BEGIN SELECT RAISE(ABORT, 'disk is full'); END`);
+    await db().run(
+      `CREATE TRIGGER refuse BEFORE ${refuse} ON ${table ?? 'picture_index'} BEGIN SELECT RAISE(ABORT, 'disk is full'); END`,
+    );
     await expect(act(cache)).rejects.toThrow('disk is full');
-    expect(await rows()).toEqual(rowsBefore);
+    expect(await shownRows()).toEqual(rowsBefore);
     expect(readdirSync(picturesDir()).sort()).toEqual(filesBefore);
     expect(cache.lookup(urlOf('new.png'))).toBeUndefined();
     for (const row of rowsBefore) {
@@ -376,7 +448,7 @@ describe('PictureCache index held in memory', () => {
     // Nothing was lost: the waiting hit time reaches SQLite once it accepts writes again.
     await db().run('DROP TRIGGER refuse');
     await cache.close();
-    for (const row of await rows()) {
+    for (const row of await shownRows()) {
       expect(cache.lookup(row.key)).toEqual(entryOf(row));
     }
     expect(await touchedIn('kept.png')).toBe(t.clock);

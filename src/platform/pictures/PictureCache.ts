@@ -1,5 +1,5 @@
 import { partialName, storedName } from './cacheFileNames';
-import { DELETE_ROW, EXTEND_ROW, INSERT_ROW, TOUCH_ROW, openPictureIndex } from './pictureIndexDatabase';
+import { DELETE_ROW, EXTEND_ROW, INSERT_ROW, SHOWN_PER_STATEMENT, SHOW_ROWS, openPictureIndex } from './pictureIndexDatabase';
 import type {
   FileStore,
   PictureDownloader,
@@ -39,6 +39,15 @@ export type IndexEntry = {
   lastModified: string | null;
 };
 
+/** An entry with what only the cache needs: the rowid its times are written under, and more. */
+type HeldEntry = IndexEntry & {
+  id: number;
+  /** What `show` answers, made once rather than on every hit. */
+  uri: string;
+  /** Whether its "last shown" time waits in the queue to be written. */
+  queued: boolean;
+};
+
 type Statement = readonly [string, readonly SqlValue[]];
 
 function isNetworkAddress(url: string): boolean {
@@ -63,7 +72,8 @@ const closings = new Map<string, Promise<void>>();
  * as a picture that will not draw, and the view invalidates it. Writes go through one queue, so
  * each statement and its change in memory happen together. A hit changes only the "last shown"
  * time, which is kept in memory and written in one transaction with the next write, after a short
- * wait, or on close; a restart loses at most that wait's worth of order.
+ * wait, or on close: one narrow row per picture however often it was shown meanwhile, with its
+ * newest time. A restart loses at most that wait's worth of order.
  *
  * One cache owns a folder: it removes files no row names, and it counts the entries against its
  * limit, which two caches on one folder would each get wrong. Opening a folder that is already
@@ -82,9 +92,15 @@ export class PictureCache implements PictureSource {
    * "last shown" time: moving the key to the end of the Map would cost a hit several times over,
    * so the order of showing is sorted out at eviction, which is rare and follows a download anyway.
    */
-  private readonly index = new Map<string, IndexEntry>();
-  /** "Last shown" times not yet written to SQLite. */
-  private readonly touches = new Map<string, number>();
+  private readonly index = new Map<string, HeldEntry>();
+  /**
+   * The keys whose "last shown" time is not yet written, each once, in `shownQueue[0..queuedCount)`.
+   * The array is reused from write to write, so a hit allocates nothing once it has grown.
+   */
+  private readonly shownQueue: string[] = [];
+  private queuedCount = 0;
+  /** The rowid the next new row gets: above every row of the file, so none is ever reused while open. */
+  private nextId = 1;
   private touchTimer: ReturnType<typeof setTimeout> | undefined;
   /** The tail of the write queue. */
   private writes: Promise<unknown> = Promise.resolve();
@@ -142,15 +158,19 @@ export class PictureCache implements PictureSource {
       }
       const named = new Set<string>();
       for (const row of rows) {
+        cache.nextId = Math.max(cache.nextId, row.id + 1);
         if (onDisk.has(row.path)) {
           named.add(row.path);
           cache.index.set(row.key, {
+            id: row.id,
             path: row.path,
+            uri: cache.files.uriOf(row.path),
             validUntil: row.valid_until,
             touched: row.touched,
             size: row.size,
             etag: row.etag,
             lastModified: row.last_modified,
+            queued: false,
           });
         }
       }
@@ -179,12 +199,17 @@ export class PictureCache implements PictureSource {
       // The stale copy is drawn while the server is asked whether it still holds.
       this.get(url).catch(() => undefined);
     }
-    return this.files.uriOf(entry.path);
+    return entry.uri;
   }
 
-  /** The index entry of `url`, without touching it, the disk or the database. */
-  lookup(url: string): Readonly<IndexEntry> | undefined {
-    return this.index.get(url);
+  /** A copy of the index entry of `url`, without touching it, the disk or the database. */
+  lookup(url: string): IndexEntry | undefined {
+    const entry = this.index.get(url);
+    if (entry === undefined) {
+      return undefined;
+    }
+    const { path, validUntil, touched, size, etag, lastModified } = entry;
+    return { path, validUntil, touched, size, etag, lastModified };
   }
 
   get(url: string): Promise<string> {
@@ -235,7 +260,7 @@ export class PictureCache implements PictureSource {
     this.stopTouchTimer();
     try {
       await this.exclusive(async () => {
-        if (this.touches.size > 0) {
+        if (this.queuedCount > 0) {
           await this.write([]);
         }
       });
@@ -253,7 +278,7 @@ export class PictureCache implements PictureSource {
       const now = this.now();
       if (now < entry.validUntil) {
         this.touch(url, entry, now);
-        return this.files.uriOf(entry.path);
+        return entry.uri;
       }
       return this.revalidate(url, entry);
     }
@@ -341,23 +366,32 @@ export class PictureCache implements PictureSource {
   private async store(url: string, fetched: Fetched, previousPath: string | undefined): Promise<void> {
     const victims = await this.exclusive(async () => {
       const now = this.now();
-      const entry: IndexEntry = {
+      const entry: HeldEntry = {
+        id: this.index.get(url)?.id ?? this.nextId++,
         path: fetched.name,
+        uri: this.files.uriOf(fetched.name),
         validUntil: now + this.maxAgeMs,
         touched: now,
         size: fetched.size,
         etag: fetched.etag,
         lastModified: fetched.lastModified,
+        queued: false,
       };
       const chosen = this.victimsBeside(url);
       try {
         await this.write([
-          [INSERT_ROW, [url, entry.path, entry.validUntil, now, entry.size, entry.etag, entry.lastModified]],
+          [INSERT_ROW, [entry.id, url, entry.path, entry.validUntil, now, entry.size, entry.etag, entry.lastModified]],
           ...chosen.map(([key]): Statement => [DELETE_ROW, [key]]),
         ]);
       } catch (error) {
         await this.files.remove(fetched.name);
         throw error;
+      }
+      // A hit on the old copy while the row was written is still waiting in the queue.
+      const previous = this.index.get(url);
+      if (previous?.queued) {
+        entry.touched = Math.max(entry.touched, previous.touched);
+        entry.queued = true;
       }
       this.index.delete(url);
       this.index.set(url, entry);
@@ -378,7 +412,7 @@ export class PictureCache implements PictureSource {
    * The least recently shown entries to remove so that the index, with `url` in it, keeps at most
    * maxEntries. Equal times go in the Map's order (the sort is stable), which is the order of loading.
    */
-  private victimsBeside(url: string): [string, IndexEntry][] {
+  private victimsBeside(url: string): [string, HeldEntry][] {
     const excess = this.index.size + (this.index.has(url) ? 0 : 1) - this.maxEntries;
     if (excess <= 0) {
       return [];
@@ -406,15 +440,18 @@ export class PictureCache implements PictureSource {
   }
 
   /** Records a hit in memory; SQLite hears of it with the next write or when the timer runs out. */
-  private touch(url: string, entry: IndexEntry, now: number): void {
+  private touch(url: string, entry: HeldEntry, now: number): void {
     entry.touched = now;
-    this.touches.set(url, now);
+    if (!entry.queued) {
+      entry.queued = true;
+      this.shownQueue[this.queuedCount++] = url;
+    }
     if (this.touchTimer === undefined && !this.closed) {
       const timer = setTimeout(() => {
         this.touchTimer = undefined;
         // A failed write keeps the times in memory for the next write or close.
         this.exclusive(async () => {
-          if (this.touches.size > 0) {
+          if (this.queuedCount > 0) {
             await this.write([]);
           }
         }).catch(() => undefined);
@@ -432,19 +469,36 @@ export class PictureCache implements PictureSource {
    * nothing was written and the times wait for the next try.
    */
   private async write(statements: readonly Statement[]): Promise<void> {
-    const touches = [...this.touches];
-    this.touches.clear();
+    const shown = this.takeShown();
     this.stopTouchTimer();
     try {
-      await this.db.batch([...touches.map(([key, at]): Statement => [TOUCH_ROW, [at, key]]), ...statements]);
+      await this.db.batch([...showStatements(shown), ...statements]);
     } catch (error) {
-      for (const [key, at] of touches) {
-        if (!this.touches.has(key)) {
-          this.touches.set(key, at);
+      for (const [url, entry] of shown) {
+        // Unless it was shown again meanwhile, or has gone or been replaced since.
+        if (!entry.queued && this.index.get(url) === entry) {
+          entry.queued = true;
+          this.shownQueue[this.queuedCount++] = url;
         }
       }
       throw error;
     }
+  }
+
+  /** Empties the queue of waiting "last shown" times: the entries still indexed, by rowid. */
+  private takeShown(): [string, HeldEntry][] {
+    const shown: [string, HeldEntry][] = [];
+    for (let i = 0; i < this.queuedCount; i++) {
+      const url = this.shownQueue[i]!;
+      const entry = this.index.get(url);
+      if (entry?.queued) {
+        entry.queued = false;
+        shown.push([url, entry]);
+      }
+    }
+    this.queuedCount = 0;
+    // In rowid order SQLite walks its tree once from end to end.
+    return shown.sort(([, a], [, b]) => a.id - b.id);
   }
 
   private stopTouchTimer(): void {
@@ -460,6 +514,20 @@ export class PictureCache implements PictureSource {
     this.writes = run.catch(() => undefined);
     return run;
   }
+}
+
+/** The "last shown" times of `shown`, SHOWN_PER_STATEMENT rows to a statement. */
+function showStatements(shown: readonly (readonly [string, HeldEntry])[]): Statement[] {
+  const statements: Statement[] = [];
+  for (let start = 0; start < shown.length; start += SHOWN_PER_STATEMENT) {
+    const params: number[] = [];
+    for (let i = 0; i < SHOWN_PER_STATEMENT; i++) {
+      const [, entry] = shown[Math.min(start + i, shown.length - 1)]!;
+      params.push(entry.id, entry.touched);
+    }
+    statements.push([SHOW_ROWS, params]);
+  }
+  return statements;
 }
 
 type Fetched = { name: string; size: number; etag: string | null; lastModified: string | null };

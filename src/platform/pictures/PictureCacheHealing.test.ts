@@ -39,6 +39,14 @@ describe('PictureCache heals a damaged index at open', () => {
         other.close();
       },
     ],
+    [
+      'a "last shown" table of another shape',
+      () => {
+        const other = new Database(indexFile());
+        other.exec('DROP TABLE picture_shown; CREATE TABLE picture_shown (id TEXT PRIMARY KEY, touched INTEGER NOT NULL)');
+        other.close();
+      },
+    ],
   ])('starts empty over %s, then works', async (_label, damage) => {
     const leftover = await indexWithOnePicture();
     damage();
@@ -64,6 +72,21 @@ describe('PictureCache heals a damaged index at open', () => {
     await open();
     expect(files()).toEqual([kept]);
     expect(await rows()).toHaveLength(1);
+  });
+
+  it('drops the row whose kept "last shown" time is damaged, with its file, and keeps the others', async () => {
+    t.sink.put('a.png', bytesOf('a'));
+    t.sink.put('b.png', bytesOf('b'));
+    const first = await open();
+    await first.get(urlOf('a.png'));
+    const bName = nameIn(await first.get(urlOf('b.png')));
+    await first.close();
+    await db().run("INSERT INTO picture_shown (id, touched) SELECT rowid, 'soon' FROM picture_index WHERE key = ?", [urlOf('a.png')]);
+
+    const cache = await open();
+    expect((await rows()).map((row) => row.key)).toEqual([urlOf('b.png')]);
+    expect(files()).toEqual([bName]);
+    expect(cache.show(urlOf('a.png'))).toBeUndefined();
   });
 });
 
