@@ -2,12 +2,13 @@
 // stand-in servers (also on free ports, reachable in-process for scripting and the request log),
 // and chromium driven by playwright-core. e2e/run.mjs builds the preview once and starts the test
 // files; a file run on its own needs E2E_PREVIEW_DIR and CHROMIUM_PATH set the same way.
+import assert from 'node:assert/strict';
 import { mkdir, readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { test, type TestContext } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { startStandin, type Standin } from '../standin/server';
 import { SETTINGS_SCRIPT, settingsScript } from '../web/previewSettings';
@@ -74,20 +75,89 @@ export type PreviewPage = {
   page: Page;
   /** Uncaught errors and console errors of the page, in order. */
   errors: string[];
+  /**
+   * Declares errors this page is made to log (a page broken on purpose): those matching `pattern`
+   * no longer fail the test. Every other page error or console error does.
+   */
+  allowErrors(pattern: RegExp): void;
 };
 
-/** `touch`: a touch screen, as on a phone, for tests that tap with a finger. */
-export type OpenOptions = { touch?: boolean };
+/** The phone's screen: what a user of the module holds in the hand. */
+export const PHONE_VIEWPORT = { width: 375, height: 667 } as const;
+
+/**
+ * `device`: "phone" (the default) is a touch screen of 375 x 667 as on a phone, for tests that tap
+ * with a finger; "desktop" has a mouse and no touch, for flows that only a web or desktop user does.
+ * `viewport`: another window size (the phone's by default). `touch: false` is the same as
+ * `device: "desktop"`, `touch: true` as "phone".
+ */
+export type OpenOptions = {
+  device?: 'phone' | 'desktop';
+  viewport?: { width: number; height: number };
+  touch?: boolean;
+};
 
 export type Preview = {
   standin: Standin;
   browser: Browser;
   /** The preview's address; `query` without "?", e.g. "route=course". */
   url(query?: string): string;
-  /** A fresh browser context on the preview, collecting the page's errors. */
+  /** A fresh browser context on the preview (a phone unless told), collecting the page's errors. */
   open(query?: string, options?: OpenOptions): Promise<PreviewPage>;
   close(): Promise<void>;
 };
+
+/** The settings of a browser context for `options`: a touch-screen phone unless a desktop is asked for. */
+export function contextOptions(options: OpenOptions = {}): BrowserContextOptions {
+  const desktop = options.device === 'desktop' || (options.device === undefined && options.touch === false);
+  return {
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    locale: 'zh-CN',
+    hasTouch: !desktop,
+    isMobile: !desktop,
+  };
+}
+
+/**
+ * Collects every uncaught error and console error of the page (React prints its warnings, e.g.
+ * "In HTML, <button> cannot be a descendant of <button>", with console.error).
+ */
+export function watchErrors(page: Page): Pick<PreviewPage, 'errors' | 'allowErrors'> & { unexpected(): string[] } {
+  const errors: string[] = [];
+  const allowed: RegExp[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') {
+      const where = message.location().url;
+      const entry = (text: string) => `console error: ${text}${where ? ` (${where})` : ''}`;
+      const index = errors.push(entry(message.text())) - 1;
+      // React logs a format string and its arguments: put them together so the entry reads.
+      void formatted(message).then((text) => {
+        errors[index] = entry(text);
+      });
+    }
+  });
+  return {
+    errors,
+    allowErrors: (pattern) => {
+      allowed.push(pattern);
+    },
+    unexpected: () => errors.filter((error) => !allowed.some((pattern) => pattern.test(error))),
+  };
+}
+
+/** A console message with its "%s" and "%d" replaced by its arguments, as the console shows it. */
+async function formatted(message: ConsoleMessage): Promise<string> {
+  const values = await Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => undefined))).catch(() => null);
+  if (values === null || typeof values[0] !== 'string') {
+    return message.text();
+  }
+  const rest = values.slice(1);
+  const text = values[0].replace(/%[sdifoOc]/g, () => (rest.length > 0 ? String(rest.shift()) : ''));
+  return [text, ...rest.map(String)].join(' ').trim();
+}
+
+type WatchedPage = PreviewPage & { unexpected(): string[] };
 
 export async function startPreview(): Promise<Preview> {
   const root = path.resolve(required('E2E_PREVIEW_DIR'));
@@ -102,21 +172,13 @@ export async function startPreview(): Promise<Preview> {
     standin,
     browser,
     url,
-    async open(query, options) {
-      const touch = options?.touch === true;
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', hasTouch: touch });
+    async open(query, options): Promise<WatchedPage> {
+      const context = await browser.newContext(contextOptions(options));
       contexts.add(context);
       const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-      page.on('console', (message) => {
-        if (message.type() === 'error') {
-          const where = message.location().url;
-          errors.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
-        }
-      });
+      const watched = watchErrors(page);
       await page.goto(url(query));
-      return { page, errors };
+      return { page, ...watched };
     },
     async close() {
       await Promise.allSettled([...contexts].map((context) => context.close()));
@@ -131,9 +193,26 @@ function slug(text: string): string {
   return text.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 80) || 'test';
 }
 
+/** Photographs the page into e2e/artifacts/ as `name`.png; for a case that has failed. */
+export async function screenshotOnFailure(page: Page, name: string, t: TestContext): Promise<void> {
+  await mkdir(artifactsDir, { recursive: true });
+  const file = path.join(artifactsDir, `${slug(name)}.png`);
+  await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+  t.diagnostic(`screenshot: ${path.relative(process.cwd(), file)}`);
+}
+
+/** Fails when any of the pages logged an error it did not declare with `allowErrors`. */
+export function assertNoPageErrors(pages: readonly { unexpected(): string[] }[]): void {
+  const seen = pages.flatMap((page, index) => page.unexpected().map((error) => `page ${index + 1}: ${error.split('\n')[0]}`));
+  if (seen.length > 0) {
+    assert.fail(`the pages logged ${seen.length} error(s) (each in full below):\n${seen.join('\n')}`);
+  }
+}
+
 /**
- * A browser test on a preview shared by the file. When it fails, every page it left open is
- * photographed into e2e/artifacts/ before the failure is reported.
+ * A browser test on a preview shared by the file. It fails on any page error or console error of
+ * the pages it opened (see `allowErrors`). When it fails, every page it left open is photographed
+ * into e2e/artifacts/ before the failure is reported; a passing test leaves no file behind.
  */
 export function previewTest(
   name: string,
@@ -141,21 +220,19 @@ export function previewTest(
   body: (open: (query?: string, options?: OpenOptions) => Promise<PreviewPage>, t: TestContext) => Promise<void>,
 ): void {
   test(name, async (t) => {
-    const opened: PreviewPage[] = [];
+    const opened: WatchedPage[] = [];
     const open = async (query?: string, options?: OpenOptions) => {
-      const page = await preview().open(query, options);
+      const page = (await preview().open(query, options)) as WatchedPage;
       opened.push(page);
       return page;
     };
     preview().standin.reset();
     try {
       await body(open, t);
+      assertNoPageErrors(opened);
     } catch (failure) {
-      await mkdir(artifactsDir, { recursive: true });
       for (const [index, { page, errors }] of opened.entries()) {
-        const file = path.join(artifactsDir, `${slug(name)}-${index + 1}.png`);
-        await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
-        t.diagnostic(`screenshot: ${path.relative(process.cwd(), file)}`);
+        await screenshotOnFailure(page, `${name}-${index + 1}`, t);
         for (const error of errors) {
           t.diagnostic(error);
         }

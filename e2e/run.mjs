@@ -11,6 +11,9 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Node 20 cannot load a TypeScript config natively; Vite's notice about that default is noise.
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+// React prints its warnings (nested buttons, keys, updates after unmount) only in a development
+// build, and a browser test fails on any of them: the preview is built for development here.
+process.env.NODE_ENV ??= 'development';
 const e2eDir = path.join(root, 'e2e');
 
 function executable(file) {
