@@ -7,6 +7,7 @@ import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import { Common_xcx } from '@/common/Common_xcx';
 import { RefreshScroll } from '@/common/list/RefreshScroll';
+import { PROGRESS_PANEL_SIDE } from '@/common/overlay/ProgressLayer';
 import { LoginUtil, textForm } from '@/common/LoginUtil';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { replyOutcome } from '@/common/replyOutcome';
@@ -218,7 +219,9 @@ function CourseState({ courseid }: CourseProps) {
   } else if (!hasCourse(course)) {
     content = (
       <View style={styles.loading}>
-        <Text testID="course.loading">{courseTexts.loading}</Text>
+        <Text testID="course.loading" style={styles.loadingText}>
+          {courseTexts.loading}
+        </Text>
       </View>
     );
   } else {
@@ -277,7 +280,19 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { flex: 1 },
   listContent: { flexGrow: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { flex: 1 },
+  // The first load opens the progress dialog over the middle of the screen: the text sits just
+  // under its panel, so that neither covers the other.
+  loadingText: {
+    position: 'absolute',
+    top: '50%',
+    left: 0,
+    right: 0,
+    marginTop: PROGRESS_PANEL_SIDE / 2 + 16,
+    textAlign: 'center',
+    color: '#666666',
+    fontSize: 15,
+  },
   bottomButton: { height: 50, width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: '#ff5722' },
   bottomButtonText: { color: '#ffffff', fontSize: 20 },
 });
