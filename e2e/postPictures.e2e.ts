@@ -81,3 +81,26 @@ previewTest('the course page\'s loading view: "加载中" reads clear of the pro
   assert.ok(Math.abs(text.x + text.width / 2 - (spinner.x + spinner.width / 2)) < 2);
   assert.ok(await inWindow(page, 'course.loading'));
 });
+
+previewTest('on a 375-wide phone: the post detail\'s title in the bar font, the reply sheet\'s top 100 and its close cross 27', preview, async (open) => {
+  const { page } = await signedInTab(open, 0, { pointer: 'finger' });
+  await tapWhereDrawn(page, 'post.1.content');
+  await page.getByTestId('info_page.comment.5001').waitFor();
+  // The bar font is 40 design units: 20 px on a 375-wide screen.
+  const titleSize = await page.getByTestId('info_page.title').evaluate((title) => getComputedStyle(title).fontSize);
+  assert.equal(titleSize, '20px');
+
+  await tapWhereDrawn(page, 'info_page.comment.5001.content');
+  const sheet = page.getByTestId('friend_message.5001');
+  await sheet.waitFor();
+  await page.waitForTimeout(500);
+  const gap = await page.getByTestId('friend_message.5001.gap').boundingBox();
+  const close = await page.getByTestId('friend_message.5001.close').boundingBox();
+  const whole = await sheet.boundingBox();
+  assert.ok(gap && close && whole);
+  // Plain sizes of the sheet are logical pixels, not design units (which would halve them here).
+  assert.equal(gap.height, 100);
+  assert.equal(Math.round(gap.y), Math.round(whole.y));
+  assert.equal(close.width, 27);
+  assert.equal(close.height, 27);
+});

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ColorsUtil } from '@/common/ColorsUtil';
 import { CommonColor } from '@/common/CommonColor';
+import { CommonFont } from '@/common/CommonFont';
 import { RefreshList } from '@/common/list/RefreshList';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh } from '@/common/screen';
@@ -67,6 +68,7 @@ export function InfoPage() {
           title={`${thread.commentCount}条回复`}
           backgroundColor={CommonColor.themeyellow}
           color="#ffffff"
+          titleStyle={CommonFont.barTitle}
           testIDPrefix="info_page"
           onBack={() => navigator.pop()}
         />
