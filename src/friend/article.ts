@@ -4,7 +4,7 @@
 import { textForm } from '@/common/LoginUtil';
 import { isWebAddress } from '@/platform/pictures/pictureOutcome';
 import { replaceEmoji, type EmojiEntry } from './emoji';
-import { isMap } from './isMap';
+import { isMap } from '@/common/isMap';
 
 /** One post, the server's map with "content" and "isZan" in their stored form. */
 export type Article = Readonly<Record<string, unknown>>;

@@ -1,5 +1,6 @@
 // The two requests an order row starts besides the list: its deletion and its payment. Each
 // opens the progress dialog around its request and toasts what the user needs to hear.
+import { isMap } from '@/common/isMap';
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import { Common_xcx } from '@/common/Common_xcx';
@@ -9,7 +10,7 @@ import { NETWORK_ERROR_TOAST, replyOutcome } from '@/common/replyOutcome';
 import { Toast, ToastPostion } from '@/common/Toast';
 import { wechat } from '@/platform/wechat';
 import type { OrderRow } from './cells/myorderCell';
-import { MISSING_PARAMETER_TOAST, missingPayParameter, payRequestOf, type PayParameters } from './MyorderPagePayment';
+import { MISSING_PARAMETER_TOAST, missingPayParameter, payRequestOf } from './MyorderPagePayment';
 
 export const NOT_INSTALLED_TOAST = '未安装相关客户端';
 
@@ -27,10 +28,6 @@ async function withProgress(url: string, params: ReadonlyMap<string, string>): P
   } finally {
     Common.hideProgress();
   }
-}
-
-function isMap(value: unknown): value is PayParameters {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -4,7 +4,7 @@ import { Common } from '@/common/Common';
 import type { LoadOutcome } from '@/common/list/listRules';
 import { NETWORK_ERROR_TOAST, replyOutcome } from '@/common/replyOutcome';
 import type { CourseRow } from '@/study/CourseRow';
-import { isMap } from '../isMap';
+import { isMap } from '@/common/isMap';
 import { sent, toastCentre } from '../requestSteps';
 
 /** The readable rows of one of the two lists; a list that is missing or no list holds none. */

@@ -6,7 +6,7 @@ import type { LoadOutcome } from '@/common/list/listRules';
 import { NETWORK_ERROR_TOAST, replyOutcome } from '@/common/replyOutcome';
 import { articleText, type Article } from '../article';
 import { NO_MORE_TOAST, shownArticles } from '../articleRequests';
-import { isMap } from '../isMap';
+import { isMap } from '@/common/isMap';
 import { sent, toastCentre } from '../requestSteps';
 
 /** What one request brought: the list's outcome and the cursor for the next page. */
