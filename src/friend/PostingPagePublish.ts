@@ -6,9 +6,9 @@ import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import { FriendEvent, friendEventBus } from '@/common/events';
 import { replyOutcome } from '@/common/replyOutcome';
+import { toastCentre } from '@/common/Toast';
 import { picturePicker, type MultiPickOptions, type PickedPicture } from '@/platform/picker';
 import type { PicItem } from './article';
-import { toastCentre } from './requestSteps';
 
 export const MAX_PICTURES = 9;
 

@@ -17,7 +17,7 @@ import type { LoginMsg } from '@/common/LoginUtil';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh, sp, sw } from '@/common/screen';
 import { TitleBar } from '@/common/TitleBar';
-import { Toast, ToastPostion } from '@/common/Toast';
+import { toastCentre } from '@/common/Toast';
 import { validateCode, validateUserName } from './bindValidators';
 import { CodeButton } from './CodeButton';
 import { dismissKeyboardOnTapAway } from './dismissKeyboardOnTapAway';
@@ -53,10 +53,6 @@ const pictures = {
   ticket: require('../../assets/icon_ticket.png') as ImageSourcePropType,
 };
 
-function toast(message: string): void {
-  void Toast.toast(null, message, ToastPostion.center);
-}
-
 /** Binds a WeChat account that has no phone number to one, with a code the API server sends. */
 export function BindWX() {
   const { loginMsg, loginRouteKey } = useRoute<RouteProp<{ BindWX: BindWXParams }, 'BindWX'>>().params;
@@ -74,7 +70,7 @@ export function BindWX() {
   const codeGet = useCallback(
     async (phoneText: string) => {
       if (phoneText === '') {
-        toast(bindTexts.phoneEmpty);
+        toastCentre(bindTexts.phoneEmpty);
         return;
       }
       let reply: ReplyEnvelope | null = null;
@@ -87,14 +83,14 @@ export function BindWX() {
       }
       Common.hideProgress();
       if (reply === null) {
-        toast(bindTexts.networkError);
+        toastCentre(bindTexts.networkError);
       } else if (reply.isSuccess === true) {
-        toast(bindTexts.codeSent);
+        toastCentre(bindTexts.codeSent);
         if (mounted.current) {
           startCountdownTimer();
         }
       } else {
-        toast(messageOf(reply.msg, bindTexts.networkError));
+        toastCentre(messageOf(reply.msg, bindTexts.networkError));
       }
     },
     [loginMsg.userid, mounted, startCountdownTimer],
@@ -115,7 +111,7 @@ export function BindWX() {
       const record: Record<string, unknown> = { ...loginMsg };
       bound.current = finishBinding(reply, phoneText, record, {
         isOpen: () => mounted.current,
-        toast,
+        toast: toastCentre,
         networkError: bindTexts.networkError,
         closeAfterBinding: () => {
           // This page and the sign-in page under it close together, by their own keys: nothing

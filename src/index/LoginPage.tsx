@@ -18,7 +18,7 @@ import { DashLine } from '@/common/DashLine';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh, sp, sw } from '@/common/screen';
 import { getSettings } from '@/common/settings';
-import { Toast, ToastPostion } from '@/common/Toast';
+import { toastCentre } from '@/common/Toast';
 import { device } from '@/platform/device';
 import { wechat, WECHAT_USERINFO_SCOPE, type WeChatResponse } from '@/platform/wechat';
 import { CodeButton } from './CodeButton';
@@ -60,10 +60,6 @@ const pictures = {
   phone: require('../../assets/icon_phone.png') as ImageSourcePropType,
   mail: require('../../assets/icon_mail.png') as ImageSourcePropType,
 };
-
-function toast(message: string): void {
-  void Toast.toast(null, message, ToastPostion.center);
-}
 
 /** The sign-in page: phone number with an SMS code, or WeChat. */
 export function LoginPage() {
@@ -109,7 +105,7 @@ function LoginPageBody() {
       }
       const signedIn = finishSignIn(reply, type, {
         isOpen: () => mounted.current,
-        toast,
+        toast: toastCentre,
         networkError: loginTexts.networkError,
         gobindwx: (record) => {
           // The binding page takes over; this page stays below it and is closed with it.
@@ -202,7 +198,7 @@ function LoginPageBody() {
       return;
     }
     if (!installed) {
-      toast(loginTexts.noWeChat);
+      toastCentre(loginTexts.noWeChat);
       return;
     }
     let state: string;
@@ -226,7 +222,7 @@ function LoginPageBody() {
   const codeGet = useCallback(
     async (phoneText: string) => {
       if (phoneText === '') {
-        toast(loginTexts.phoneEmpty);
+        toastCentre(loginTexts.phoneEmpty);
         return;
       }
       let reply: ReplyEnvelope | null = null;
@@ -236,14 +232,14 @@ function LoginPageBody() {
         reply = null;
       }
       if (reply === null) {
-        toast(loginTexts.networkError);
+        toastCentre(loginTexts.networkError);
       } else if (reply.IsSuccess === true) {
-        toast(loginTexts.codeSent);
+        toastCentre(loginTexts.codeSent);
         if (mounted.current) {
           startCountdownTimer();
         }
       } else {
-        toast(messageOf(reply.ErrMsg, loginTexts.networkError));
+        toastCentre(messageOf(reply.ErrMsg, loginTexts.networkError));
       }
     },
     [mounted, startCountdownTimer],

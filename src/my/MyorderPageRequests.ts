@@ -7,16 +7,12 @@ import { Common_xcx } from '@/common/Common_xcx';
 import type { ReplyEnvelope } from '@/common/http/envelope';
 import { textForm } from '@/common/LoginUtil';
 import { NETWORK_ERROR_TOAST, replyOutcome } from '@/common/replyOutcome';
-import { Toast, ToastPostion } from '@/common/Toast';
+import { toastCentre } from '@/common/Toast';
 import { wechat } from '@/platform/wechat';
 import type { OrderRow } from './cells/myorderCell';
 import { MISSING_PARAMETER_TOAST, missingPayParameter, payRequestOf } from './MyorderPagePayment';
 
 export const NOT_INSTALLED_TOAST = '未安装相关客户端';
-
-function toast(text: string): void {
-  void Toast.toast(null, text, ToastPostion.center);
-}
 
 /** The request with the progress dialog open around it; anything thrown counts as no reply. */
 async function withProgress(url: string, params: ReadonlyMap<string, string>): Promise<ReplyEnvelope | null> {
@@ -37,12 +33,12 @@ async function withProgress(url: string, params: ReadonlyMap<string, string>): P
 export async function delearray(seqid: string): Promise<boolean> {
   const outcome = replyOutcome(await withProgress(ApiHelper.DelOrder, new Map([['seqid', seqid]])));
   if (outcome.kind !== 'success') {
-    toast(outcome.toast);
+    toastCentre(outcome.toast);
     return false;
   }
   // A confirmation without a text of its own says nothing, but the order is gone all the same.
   if (typeof outcome.payload === 'string' && outcome.payload.trim() !== '') {
-    toast(outcome.payload);
+    toastCentre(outcome.payload);
   }
   return true;
 }
@@ -54,7 +50,7 @@ export async function delearray(seqid: string): Promise<boolean> {
 export async function getwxpay(row: OrderRow): Promise<void> {
   const installed = await wechat.isInstalled().catch(() => false);
   if (!installed) {
-    toast(NOT_INSTALLED_TOAST);
+    toastCentre(NOT_INSTALLED_TOAST);
     return;
   }
   const openid = (await Common_xcx.getLocalValueByKey('wx_openid')) ?? '';
@@ -64,17 +60,17 @@ export async function getwxpay(row: OrderRow): Promise<void> {
   ]);
   const outcome = replyOutcome(await withProgress(ApiHelper.AddPayXCX, params));
   if (outcome.kind !== 'success') {
-    toast(outcome.toast);
+    toastCentre(outcome.toast);
     return;
   }
   // Pay parameters that are no map cannot be paid with; say so as for a lost reply.
   if (!isMap(outcome.payload)) {
-    toast(NETWORK_ERROR_TOAST);
+    toastCentre(NETWORK_ERROR_TOAST);
     return;
   }
   const missing = missingPayParameter(outcome.payload);
   if (missing !== null) {
-    toast(`${MISSING_PARAMETER_TOAST}${missing}`);
+    toastCentre(`${MISSING_PARAMETER_TOAST}${missing}`);
     return;
   }
   await wechat.pay(payRequestOf(outcome.payload)).catch(() => undefined);

@@ -12,7 +12,7 @@ import { LoginUtil, textForm } from '@/common/LoginUtil';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { replyOutcome } from '@/common/replyOutcome';
 import { TitleBar } from '@/common/TitleBar';
-import { Toast, ToastPostion } from '@/common/Toast';
+import { toastCentre } from '@/common/Toast';
 import { useMounted } from '@/common/useMounted';
 import { useReloadOnReturn } from '@/common/useReloadOnReturn';
 import { useSignInGate } from '@/common/useSignInGate';
@@ -44,10 +44,6 @@ export type CourseProps = {
 
 /** The live room's sign-in failed: the only message the bottom button shows. */
 const LIVE_ROOM_FAILED = '网络错误';
-
-function toast(message: string): void {
-  void Toast.toast(null, message, ToastPostion.center);
-}
 
 /** No course has been loaded while the course map is empty. */
 function hasCourse(course: CourseDetail): boolean {
@@ -113,7 +109,7 @@ function CourseState({ courseid }: CourseProps) {
         if (!shown) {
           setWarningKind(warningKindOf(outcome.envelope.errorcode));
         }
-        toast(outcome.toast);
+        toastCentre(outcome.toast);
         return;
       }
       // No reply, or a success without a course: what is shown stays; an empty page offers a retry.
@@ -168,7 +164,7 @@ function CourseState({ courseid }: CourseProps) {
     }
     const outcome = replyOutcome(reply);
     if (outcome.kind !== 'success' || !isServerMap(outcome.payload)) {
-      toast(LIVE_ROOM_FAILED);
+      toastCentre(LIVE_ROOM_FAILED);
       return;
     }
     try {
