@@ -7,6 +7,7 @@ import { ColorsUtil } from '@/common/ColorsUtil';
 import { CommonColor } from '@/common/CommonColor';
 import { CommonFont } from '@/common/CommonFont';
 import { RefreshList } from '@/common/list/RefreshList';
+import type { InfoPageParams } from '@/common/navigation';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh } from '@/common/screen';
 import { TitleBar } from '@/common/TitleBar';
@@ -20,7 +21,6 @@ import { ReplySheet } from './FriendMessage';
 import { useCommentThread } from './useCommentThread';
 
 /** The post to show, as the feed or the message list holds it. */
-export type InfoPageParams = { article: Article };
 
 const LIST = 'info_page.list';
 

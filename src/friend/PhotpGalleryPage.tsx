@@ -11,11 +11,10 @@ import {
 } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import type { PicItem } from './article';
+import type { PhotpGalleryPageParams } from '@/common/navigation';
 import { ZoomPicture } from './PhotpGalleryPageZoom';
 
 /** The pictures to show and the one to start at (0 to their number minus 1). */
-export type PhotpGalleryPageParams = { list: readonly PicItem[]; index: number };
 
 const BACK = '返回';
 

@@ -13,7 +13,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common, type ReplyEnvelope } from '@/common/Common';
 import { CommonColor } from '@/common/CommonColor';
-import type { LoginMsg } from '@/common/LoginUtil';
+import type { BindWXParams } from '@/common/navigation';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh, sp, sw } from '@/common/screen';
 import { TitleBar } from '@/common/TitleBar';
@@ -26,12 +26,6 @@ import { bindCodeParams, bindParams, finishBinding, messageOf } from './signIn';
 import { useCountdown } from './useCountdown';
 import { useMounted } from '@/common/useMounted';
 
-export type BindWXParams = {
-  /** The record of the WeChat sign-in, whose account has no phone number yet. */
-  loginMsg: LoginMsg;
-  /** The sign-in page that opened this one; it closes together with this page after a binding. */
-  loginRouteKey: string;
-};
 
 /** The texts the binding page shows. */
 export const bindTexts = {
