@@ -214,6 +214,7 @@ describe('inline styles, for readers that ask for them', () => {
     ['a picture behind entities', 'background-image:url&#40;http://x.cn/a.png&#41;; color:#123', { color: '#123' }],
     ['a colour that loads', 'color:expression(alert(1)); font-weight:700', { fontWeight: '700' }],
     ['escapes and comments', 'color:\\72 ed; font-size:/**/20px; font-style:oblique', { fontStyle: 'italic' }],
+    ['a colour name no text view knows', 'color:notacolour; background-color:inherit; font-style:normal', { fontStyle: 'normal' }],
     ['sizes no text has', 'font-size:5000px; line-height:0; color:inherit; text-decoration:blink underline', { textDecorationLine: 'underline' }],
   ])('%s: only the unsafe or senseless declarations are dropped', (_name, style, css) => {
     expect(read(`<p style="${style}">字</p>`)[0]!.runs[0]!.css).toEqual(css);

@@ -35,12 +35,16 @@ const MAX_LINE_SCALE = 5;
 // whichever property it is given for.
 const UNSAFE_VALUE = /url\s*\(|expression\s*\(|image-set|javascript:|[\\<>@{}]|\/\*/i;
 
-const COLOR = /^(#[0-9a-f]{3,4}|#[0-9a-f]{6}|#[0-9a-f]{8}|(?:rgb|rgba|hsl|hsla)\(\s*[-\d.%\s,/]+\)|[a-z]{3,20})$/i;
-// Keywords that are no colours but pass the named-colour pattern.
-const NOT_COLORS = new Set(['inherit', 'initial', 'unset', 'revert', 'none', 'auto', 'currentcolor']);
+const COLOR = /^(#[0-9a-f]{3,4}|#[0-9a-f]{6}|#[0-9a-f]{8}|(?:rgb|rgba|hsl|hsla)\(\s*[-\d.%\s,/]+\))$/i;
+// Editors write colours as numbers; of the names, only the common ones every text view knows.
+// A name the phone's text view does not know would be reported as a mistake there.
+const COLOR_NAMES = new Set([
+  'black', 'silver', 'gray', 'grey', 'white', 'maroon', 'red', 'purple', 'fuchsia', 'green', 'lime', 'olive',
+  'yellow', 'navy', 'blue', 'teal', 'aqua', 'orange', 'pink', 'brown', 'gold', 'transparent',
+]);
 
 function colorOf(value: string): string | undefined {
-  return COLOR.test(value) && !NOT_COLORS.has(value.toLowerCase()) ? value : undefined;
+  return COLOR.test(value) || COLOR_NAMES.has(value.toLowerCase()) ? value.toLowerCase() : undefined;
 }
 
 function inBounds(size: number, min: number, max: number): number | undefined {
