@@ -24,7 +24,7 @@ describe('HtmlNotes', () => {
     setSettings({ updateNotesMaxLength: 12 });
     render(<HtmlNotes html={'<p>第一条更新说明</p>'.repeat(100_000)} />);
     expect(screen.getByTestId('html_notes.block.0')).toHaveTextContent('第一条更新说明');
-    expect(screen.getByTestId('html_notes.block.1')).toHaveTextContent('第一条更新');
+    expect(screen.getByTestId('html_notes.block.1')).toHaveTextContent('第一条更新…');
     expect(screen.queryByTestId('html_notes.block.2')).toBeNull();
   });
 });
@@ -76,7 +76,7 @@ describe('HtmlNotes with pictures and styles by tag', () => {
 
   test('the settings bound the pictures drawn', () => {
     setPictureSource(createFakePictureSource());
-    setSettings({ htmlNotesMaxPictures: 2 });
+    setSettings({ contentMaxPictures: 2 });
     render(<HtmlNotes html={'<img src="https://pic.example/p.png">'.repeat(50)} pictures />);
     expect(screen.getByTestId('html_notes.picture.1')).toBeTruthy();
     expect(screen.queryByTestId('html_notes.picture.2')).toBeNull();

@@ -8,6 +8,7 @@ import { ApiHelper } from '@/common/ApiHelper';
 import { Common, type ReplyEnvelope } from '@/common/Common';
 import { failureEnvelope } from '@/common/http/envelope';
 import { eventBus, LoginEvent } from '@/common/events';
+import { isMap } from '@/common/isMap';
 import { navigatorstate } from '@/common/navigation';
 import { hiddenListKeys, signOutKeys, type ListPreferenceKey } from '@/common/preferenceKeys';
 import { replyMessageToast } from '@/common/replyOutcome';
@@ -47,10 +48,6 @@ export function textForm(value: unknown): string {
   } catch {
     return String(value);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function prefs() {
@@ -115,7 +112,7 @@ export class LoginUtil {
    * is refused before anything is written, so the previous session stays as it was.
    */
   static bindloginmsg(record: LoginMsg): void {
-    if (!isRecord(record)) {
+    if (!isMap(record)) {
       throw new TypeError('The sign-in record is not a map');
     }
     const store = prefs();
@@ -311,7 +308,7 @@ function verificationParams(sent: string, receipt: string | null): Map<string, s
   } catch (error) {
     return new SyntaxError('The pending Apple receipt\'s record is not JSON', { cause: error });
   }
-  if (!isRecord(record)) {
+  if (!isMap(record)) {
     return new Error('The pending Apple receipt\'s record is not a JSON object');
   }
   if (receipt === null) {

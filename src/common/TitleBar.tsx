@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 
 import { sh, sp, sw } from '@/common/screen';
 
@@ -15,10 +15,12 @@ export type TitleBarProps = {
   onBack?: () => void;
   /** Drawn at the right end (a page's one action). */
   action?: ReactNode;
+  /** A page's own title font, over the bar's; `color` still colours it. */
+  titleStyle?: StyleProp<TextStyle>;
 };
 
 /** A page's title bar: the title centred, a back arrow at the left. */
-export function TitleBar({ title, backgroundColor, color, testIDPrefix, onBack, action }: TitleBarProps) {
+export function TitleBar({ title, backgroundColor, color, testIDPrefix, onBack, action, titleStyle }: TitleBarProps) {
   return (
     <View style={[styles.bar, { backgroundColor }]}>
       {onBack ? (
@@ -33,7 +35,7 @@ export function TitleBar({ title, backgroundColor, color, testIDPrefix, onBack, 
           <View style={[styles.arrow, { borderColor: color }]} />
         </Pressable>
       ) : null}
-      <Text testID={`${testIDPrefix}.title`} style={[styles.title, { color }]} numberOfLines={1}>
+      <Text testID={`${testIDPrefix}.title`} style={[styles.title, titleStyle, { color }]} numberOfLines={1}>
         {title}
       </Text>
       {action ? <View style={styles.action}>{action}</View> : null}

@@ -154,3 +154,8 @@ export class Toast {
     update({ ...initialState, serial: state.serial + 1 });
   }
 }
+
+/** The toast most pages show: the message in the middle of the screen, with the default look. */
+export function toastCentre(message: string): void {
+  void Toast.toast(null, message, ToastPostion.center);
+}

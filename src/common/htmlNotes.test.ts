@@ -59,15 +59,17 @@ describe('parseHtmlNotes', () => {
     const paragraph = '<p>修复课程页的<b>已知</b>问题</p>\n';
     const twoMegabytes = paragraph.repeat(Math.ceil(2_000_000 / paragraph.length));
 
-    test('2 MB of notes are cut at the cap, and what is shown is how the whole would start', () => {
+    test('2 MB of notes are cut at the cap, and what is shown is how the whole would start, then "…"', () => {
       const whole = parseHtmlNotes(paragraph.repeat(40));
       const capped = parseHtmlNotes(twoMegabytes, { maxLength: 27 });
-      expect(shownLength(capped)).toBe(27);
+      // The cap's 27 characters and the mark that says the rest is missing.
+      expect(shownLength(capped)).toBe(27 + 1);
       // Two whole paragraphs of ten characters, then the first seven of the third.
       expect(capped.slice(0, 2)).toEqual(whole.slice(0, 2));
       expect(capped[2]!.runs.map((run) => [run.text, run.bold])).toEqual([
         ['修复课程页的', false],
         ['已', true],
+        ['…', false],
       ]);
       expect(capped).toHaveLength(3);
       // Without a cap the same text is read to its end.
@@ -83,7 +85,7 @@ describe('parseHtmlNotes', () => {
     test('list markers count towards the cap, so empty items cannot fill the screen', () => {
       const items = parseHtmlNotes('<ul>' + '<li>项</li>'.repeat(100) + '</ul>' + '<ol>' + '<li></li>'.repeat(100_000), { maxLength: 10 });
       expect(items.map((item) => [item.marker, item.runs.map((run) => run.text).join('')])).toEqual(
-        Array.from({ length: 5 }, () => ['•', '项']),
+        [...Array.from({ length: 4 }, () => ['•', '项']), ['•', '项…']],
       );
       const empty = parseHtmlNotes('<ol>' + '<li></li>'.repeat(100_000), { maxLength: 7 });
       expect(empty.map((item) => item.marker)).toEqual(['1.', '2.', '3.']);
@@ -91,12 +93,12 @@ describe('parseHtmlNotes', () => {
 
     test('markup beyond ten characters per shown character is not read', () => {
       const html = '<p></p>'.repeat(20) + '<p>前</p>' + '<p></p>'.repeat(200) + '<p>后</p>';
-      expect(parseHtmlNotes(html, { maxLength: 20 })).toEqual([para('前')]);
+      expect(parseHtmlNotes(html, { maxLength: 20 })).toEqual([para('前…')]);
       expect(parseHtmlNotes(html, { maxLength: 1000 })).toEqual([para('前'), para('后')]);
     });
 
     test('notes nested deeper than any real notes are cut where the nesting goes too deep', () => {
-      expect(parseHtmlNotes('<p>前</p>' + '<span>'.repeat(100) + '中' + '<span>'.repeat(100_000) + '后')).toEqual([para('前'), para('中')]);
+      expect(parseHtmlNotes('<p>前</p>' + '<span>'.repeat(100) + '中' + '<span>'.repeat(100_000) + '后')).toEqual([para('前'), para('中…')]);
     });
   });
 });
@@ -165,13 +167,77 @@ describe('pictures and tags, for readers that ask for them', () => {
 
   test('pictures are bounded: by their own limit, and each counts towards the shown length', () => {
     const many = '<p>字</p>' + '<img src="https://pic.example/p.png">'.repeat(1000);
-    expect(read(many, { maxPictures: 3 }).map((block) => block.kind)).toEqual(['paragraph', 'picture', 'picture', 'picture']);
+    expect(read(many, { maxPictures: 3 }).map((block) => [block.kind, block.runs.map((run) => run.text).join('')])).toEqual([
+      ['paragraph', '字'],
+      ['picture', ''],
+      ['picture', ''],
+      ['picture', ''],
+      ['paragraph', '…'],
+    ]);
     const capped = read('<img src=http://a.cn>'.repeat(3) + '<p>一二三四五六七八九十</p>', { maxLength: 8 });
     expect(capped.map((block) => [block.kind, block.runs.map((run) => run.text).join('')])).toEqual([
       ['picture', ''],
       ['picture', ''],
       ['picture', ''],
-      ['paragraph', '一二三四五'],
+      ['paragraph', '一二三四五…'],
     ]);
+  });
+
+  test('notes that just fit their bounds are whole and carry no cut mark', () => {
+    expect(parseHtmlNotes('<p>一二三</p><p>四五</p>', { maxLength: 5 })).toEqual([para('一二三'), para('四五')]);
+    expect(read('<img src=http://a.cn>'.repeat(2), { maxPictures: 2 }).map((block) => block.kind)).toEqual(['picture', 'picture']);
+  });
+});
+
+describe('inline styles, for readers that ask for them', () => {
+  const read = (html: string) => parseHtmlNotes(html, { styles: true, tags: true });
+
+  test('a paragraph keeps its own colour, size and the other text properties; its block keeps alignment and line height', () => {
+    const [block] = read(
+      '<p style="color:#0000ff; font-size:14px; background-color: rgb(255, 255, 0); font-weight:bold; font-style:italic;' +
+        ' text-decoration:underline; text-align:center; line-height:1.5">蓝</p>',
+    );
+    expect(block!.runs[0]!.css).toEqual({
+      color: '#0000ff',
+      fontSize: 14,
+      backgroundColor: 'rgb(255, 255, 0)',
+      fontWeight: 'bold',
+      fontStyle: 'italic',
+      textDecorationLine: 'underline',
+    });
+    expect(block!.css).toEqual({ textAlign: 'center', lineHeight: 21 });
+  });
+
+  test.each([
+    ['position', 'color:red; position:fixed; top:0; z-index:99', { color: 'red' }],
+    ['a picture behind the text', 'background:url(http://x.cn/a.png); font-size:12pt', { fontSize: 16 }],
+    ['a picture behind entities', 'background-image:url&#40;http://x.cn/a.png&#41;; color:#123', { color: '#123' }],
+    ['a colour that loads', 'color:expression(alert(1)); font-weight:700', { fontWeight: '700' }],
+    ['escapes and comments', 'color:\\72 ed; font-size:/**/20px; font-style:oblique', { fontStyle: 'italic' }],
+    ['a colour name no text view knows', 'color:notacolour; background-color:inherit; font-style:normal', { fontStyle: 'normal' }],
+    ['sizes no text has', 'font-size:5000px; line-height:0; color:inherit; text-decoration:blink underline', { textDecorationLine: 'underline' }],
+  ])('%s: only the unsafe or senseless declarations are dropped', (_name, style, css) => {
+    expect(read(`<p style="${style}">字</p>`)[0]!.runs[0]!.css).toEqual(css);
+  });
+
+  test('styles are inherited by the runs inside and end with their element', () => {
+    const [block] = read('<p style="color:green">绿<span style="font-size:20px">大<b>粗</b></span>后</p><p>无</p>');
+    expect(block!.runs.map((run) => [run.text, run.css, run.bold])).toEqual([
+      ['绿', { color: 'green' }, false],
+      ['大', { color: 'green', fontSize: 20 }, false],
+      ['粗', { color: 'green', fontSize: 20 }, true],
+      ['后', { color: 'green' }, false],
+    ]);
+    expect(read('<p style="color:green">绿</p><p>无</p>')[1]).toEqual({ ...para('无'), tag: 'p' });
+  });
+
+  test('a line height without a unit follows the font size, given before or after it, or is left to the reader', () => {
+    expect(read('<p style="line-height:2; font-size:10px">字</p>')[0]!.css).toEqual({ lineHeight: 20 });
+    expect(read('<p style="line-height:150%">字</p>')[0]!.css).toEqual({ lineHeightScale: 1.5 });
+    expect(read('<p style="line-height:30px">字</p>')[0]!.css).toEqual({ lineHeight: 30 });
+  });
+
+  test('without being asked, a reader gets no styles', () => {
+    expect(parseHtmlNotes('<p style="color:red">字</p>')).toEqual([para('字')]);
   });
 });

@@ -1,18 +1,29 @@
 import { Parser } from 'htmlparser2';
+import { blockCssOf, parseInlineCss, runCssOf, type BlockCss, type InlineCss, type RunCss } from './inlineCss';
 
-// Update notes and course details arrive from the server as HTML. They are read into plain
-// paragraphs of styled text and never handed to a browser engine: every attribute is dropped
-// (no links, handlers or inline styles) and scripts, styles and embedded documents are skipped
-// with their content, so nothing in the notes can run. A reader that asks for pictures gets an
-// <img> with a web address as a picture block: its address and, when both are given, the ratio
-// of its width and height attributes, nothing else of the element.
+// Update notes, course details and posts arrive from the server as HTML. They are read into
+// plain paragraphs of styled text and never handed to a browser engine: every attribute is
+// dropped (no links, handlers or positioning) and scripts, styles and embedded documents are
+// skipped with their content, so nothing in the notes can run. A reader that asks for pictures
+// gets an <img> with a web address as a picture block: its address and, when both are given, the
+// ratio of its width and height attributes, nothing else of the element. A reader that asks for
+// styles gets the few inline CSS properties that only colour and shape text (see inlineCss).
 //
-// The notes come from outside and are read at every start while the dialog opens, so reading
-// them costs time in proportion to what is shown, whatever arrives: no step goes back over
-// text already read, the HTML is fed to the parser in slices, and reading stops once
-// `maxLength` characters are shown or ten times as many characters of HTML have been read.
+// The HTML comes from outside, so reading it costs time in proportion to what is shown,
+// whatever arrives: no step goes back over text already read, the HTML is fed to the parser in
+// slices, and reading stops once `maxLength` characters are shown or ten times as many
+// characters of HTML have been read. Text cut by any bound ends in "…", so a reader sees that
+// something is missing.
 
-export type TextRun = { text: string; bold: boolean; italic: boolean; underline: boolean; strike: boolean };
+export type TextRun = {
+  text: string;
+  bold: boolean;
+  italic: boolean;
+  underline: boolean;
+  strike: boolean;
+  /** Asked for with `styles`: the inline CSS in force for the text, when there is any. */
+  css?: RunCss;
+};
 export type NoteBlock = {
   kind: 'paragraph' | 'heading' | 'item' | 'picture';
   marker?: string;
@@ -27,6 +38,8 @@ export type NoteBlock = {
   src?: string;
   /** A picture's width divided by its height, when the HTML gave both as sizes in pixels. */
   aspectRatio?: number;
+  /** Asked for with `styles`: the alignment and line height in force where the block starts. */
+  css?: BlockCss;
 };
 
 export type NotesOptions = {
@@ -41,14 +54,19 @@ export type NotesOptions = {
   maxPictures?: number;
   /** Give every block the `tag` of the element it stands in. */
   tags?: boolean;
+  /** Keep the safe part of each element's inline style (see inlineCss); dropped otherwise. */
+  styles?: boolean;
 };
+
+/** What ends a text that a bound cut short. */
+export const CUT_MARK = '…';
 
 const SKIPPED = new Set(['script', 'style', 'iframe', 'frame', 'object', 'embed', 'template', 'head', 'title', 'svg', 'math', 'noscript', 'textarea', 'select']);
 const BLOCKS = new Set(['p', 'div', 'section', 'article', 'blockquote', 'pre', 'ul', 'ol', 'table', 'tr', 'hr', 'body', 'html']);
 const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 /** Elements a block's text can stand in, for `tag`. */
 const BLOCK_TAGS = new Set([...BLOCKS, ...HEADINGS, 'li']);
-const STYLE_OF: Readonly<Record<string, keyof Style>> = {
+const STYLE_OF: Readonly<Record<string, Exclude<keyof Style, 'css'>>> = {
   b: 'bold',
   strong: 'bold',
   i: 'italic',
@@ -110,6 +128,7 @@ type OpenBlock = {
   marker?: string;
   runs: TextRun[];
   tag: string;
+  css: BlockCss | undefined;
   /** The last character shown in the block is a space or a line break (or nothing is shown yet). */
   endsInSpace: boolean;
 };
@@ -121,6 +140,7 @@ export function parseHtmlNotes(html: unknown, options: NotesOptions = {}): NoteB
   const maxLength = options.maxLength ?? Infinity;
   const maxPictures = options.pictures ? (options.maxPictures ?? Infinity) : 0;
   const withTags = options.tags === true;
+  const withStyles = options.styles === true;
   const blocks: NoteBlock[] = [];
   /** The block elements open now, innermost last: the tag of text that starts a block. */
   const openBlockTags: string[] = [];
@@ -133,9 +153,15 @@ export function parseHtmlNotes(html: unknown, options: NotesOptions = {}): NoteB
   /** Characters handed to blocks so far, before their trailing spaces are trimmed. */
   let used = 0;
   let stopped = false;
+  /** Something the notes hold is not shown: a bound was met. */
+  let cut = false;
+  /** With `styles`: the style in force inside each open element, innermost last. */
+  const styleStack: StyleInForce[] = [];
+  const styleInForce = (): StyleInForce | undefined => styleStack[styleStack.length - 1];
 
   const stop = () => {
     stopped = true;
+    cut = true;
     parser.pause();
   };
   const endBlock = () => {
@@ -150,7 +176,12 @@ export function parseHtmlNotes(html: unknown, options: NotesOptions = {}): NoteB
   const innermostTag = () => openBlockTags[openBlockTags.length - 1] ?? '';
   const addPicture = (attributes: Readonly<Record<string, string>>) => {
     const src = pictureAddress(attributes.src);
-    if (src === null || pictures >= maxPictures) {
+    if (src === null) {
+      return;
+    }
+    if (pictures >= maxPictures) {
+      // A reader that wants no pictures misses nothing; one that wants them is told.
+      cut ||= options.pictures === true;
       return;
     }
     if (used + PICTURE_LENGTH > maxLength) {
@@ -178,7 +209,7 @@ export function parseHtmlNotes(html: unknown, options: NotesOptions = {}): NoteB
       }
       used += marker.length;
     }
-    current = { kind, runs: [], tag: innermostTag(), endsInSpace: true, ...(marker === undefined ? {} : { marker }) };
+    current = { kind, runs: [], tag: innermostTag(), css: styleInForce()?.block, endsInSpace: true, ...(marker === undefined ? {} : { marker }) };
   };
   // The parser hands over at most one slice of text at a time; a whitespace run split between
   // two slices still shows as one space.
@@ -187,14 +218,16 @@ export function parseHtmlNotes(html: unknown, options: NotesOptions = {}): NoteB
     if (collapsed === '') {
       return;
     }
-    const block: OpenBlock = current ?? (current = { kind: 'paragraph', runs: [], tag: innermostTag(), endsInSpace: true });
+    const block: OpenBlock =
+      current ?? (current = { kind: 'paragraph', runs: [], tag: innermostTag(), css: styleInForce()?.block, endsInSpace: true });
     // Spaces at a paragraph's start and doubled spaces between runs are not shown, as in a page.
     let shown = collapse && block.endsInSpace && collapsed.startsWith(' ') ? collapsed.slice(1) : collapsed;
     if (shown === '') {
       return;
     }
     const room = maxLength - used;
-    const full = shown.length >= room;
+    // Text that only just fits is no cut yet: the notes may well end there.
+    const full = shown.length > room;
     if (full) {
       shown = cutAt(shown, room);
     }
@@ -205,6 +238,7 @@ export function parseHtmlNotes(html: unknown, options: NotesOptions = {}): NoteB
         italic: styleDepth.italic > 0,
         underline: styleDepth.underline > 0,
         strike: styleDepth.strike > 0,
+        ...(withStyles && styleInForce()?.run ? { css: styleInForce()!.run } : {}),
       };
       const last = block.runs[block.runs.length - 1];
       if (last && sameStyle(last, style)) {
@@ -230,6 +264,9 @@ export function parseHtmlNotes(html: unknown, options: NotesOptions = {}): NoteB
         if (openElements > MAX_OPEN_ELEMENTS) {
           stop();
           return;
+        }
+        if (withStyles) {
+          styleStack.push(styleWithin(styleInForce(), attributes.style));
         }
         if (SKIPPED.has(name)) {
           skipping += 1;
@@ -271,6 +308,9 @@ export function parseHtmlNotes(html: unknown, options: NotesOptions = {}): NoteB
           return;
         }
         openElements = Math.max(0, openElements - 1);
+        if (withStyles) {
+          styleStack.pop();
+        }
         if (SKIPPED.has(name)) {
           skipping = Math.max(0, skipping - 1);
           return;
@@ -305,7 +345,33 @@ export function parseHtmlNotes(html: unknown, options: NotesOptions = {}): NoteB
     parser.end();
   }
   endBlock();
+  if (cut || readUpTo < html.length) {
+    markCut(blocks, withTags);
+  }
   return blocks;
+}
+
+/** Ends the last text with the cut mark, or adds it as a paragraph after a picture or a bare marker. */
+function markCut(blocks: NoteBlock[], withTags: boolean) {
+  const last = blocks[blocks.length - 1];
+  if (last && last.kind !== 'picture' && last.runs.length > 0) {
+    const run = last.runs[last.runs.length - 1]!;
+    if (run.css === undefined && !run.bold && !run.italic && !run.underline && !run.strike) {
+      run.text += CUT_MARK;
+    } else {
+      last.runs.push({ text: CUT_MARK, bold: false, italic: false, underline: false, strike: false });
+    }
+    return;
+  }
+  blocks.push({ kind: 'paragraph', runs: [{ text: CUT_MARK, bold: false, italic: false, underline: false, strike: false }], ...(withTags ? { tag: '' } : {}) });
+}
+
+/** The style in force inside an element, with the parts its runs and blocks carry worked out once. */
+type StyleInForce = { css: InlineCss | undefined; run: RunCss | undefined; block: BlockCss | undefined };
+
+function styleWithin(outer: StyleInForce | undefined, style: string | undefined): StyleInForce {
+  const css = parseInlineCss(style, outer?.css);
+  return outer && css === outer.css ? outer : { css, run: runCssOf(css), block: blockCssOf(css) };
 }
 
 /** The first `length` characters, without half of a character that takes two code units. */
@@ -316,7 +382,13 @@ function cutAt(text: string, length: number): string {
 }
 
 function sameStyle(run: Style, style: Style): boolean {
-  return run.bold === style.bold && run.italic === style.italic && run.underline === style.underline && run.strike === style.strike;
+  return (
+    run.bold === style.bold &&
+    run.italic === style.italic &&
+    run.underline === style.underline &&
+    run.strike === style.strike &&
+    run.css === style.css
+  );
 }
 
 /** The finished block, without the spaces and line breaks at its end. */
@@ -332,6 +404,9 @@ function closeBlock(open: OpenBlock, withTag: boolean): NoteBlock {
   const block: NoteBlock = open.marker === undefined ? { kind: open.kind, runs } : { kind: open.kind, marker: open.marker, runs };
   if (withTag) {
     block.tag = open.tag;
+  }
+  if (open.css !== undefined) {
+    block.css = open.css;
   }
   return block;
 }

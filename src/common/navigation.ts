@@ -1,14 +1,34 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { InfoPageParams } from '@/friend/InfoPage';
-import type { PhotpGalleryPageParams } from '@/friend/PhotpGalleryPage';
-import type { UserInfoPageParams } from '@/friend/UserInfoPage';
-import type { BindWXParams } from '@/index/BindWX';
-import type { WebviewPageParams } from '@/index/WebviewPage';
-import type { TeacherExamineParams } from '@/my/TeacherExamine';
+import type { LoginMsg } from '@/common/LoginUtil';
+
+// The parameters of the routes live here, beside the table, and the pages take them from here:
+// the table sits below every page, so nothing in common/ has to import a page. The rows they
+// carry are written out in the shape the pages' own row types have.
 
 /** What the course page hands its comment list and its rating form: the course, as its text. */
 export type CourseCommentArgs = { course_id: string };
+
+/** The post detail: the post (or a message row, which carries the same keys) as the server sent it. */
+export type InfoPageParams = { article: Readonly<Record<string, unknown>> };
+
+/** The gallery: a post's pictures ("image", "id") and the one to open at. */
+export type PhotpGalleryPageParams = { list: readonly { image: string; id: string }[]; index: number };
+
+/** A profile: a teacher's id, or a user's. */
+export type UserInfoPageParams = { teacherid: string | null; userid?: string | null };
+
+export type BindWXParams = {
+  /** The record of the WeChat sign-in, whose account has no phone number yet. */
+  loginMsg: LoginMsg;
+  /** The sign-in page that opened this one; it closes together with this page after a binding. */
+  loginRouteKey: string;
+};
+
+export type WebviewPageParams = { title: string; url: string };
+
+/** The review of one teacher application; the page changes the row's "state" in place. */
+export type TeacherExamineParams = { row: Record<string, unknown> };
 
 /**
  * The root stack's routes and their parameters. A page pushed on the root navigator adds its

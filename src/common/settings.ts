@@ -43,10 +43,13 @@ export type Settings = {
   maxReplyBytes: number;
   /** The longest update notes text rendered, in characters; the rest is cut. */
   updateNotesMaxLength: number;
-  /** The longest post text a post cell draws, in characters; the rest is cut. */
-  postTextMaxLength: number;
-  /** The most pictures drawn from one piece of server HTML (a course's details); later ones are left out. */
-  htmlNotesMaxPictures: number;
+  /**
+   * The longest text drawn from a course's details or a post, in characters, and the most
+   * pictures drawn from either: far beyond any real content, they only bound what abuse could
+   * make the reader do. Content cut by them ends in "…".
+   */
+  contentMaxLength: number;
+  contentMaxPictures: number;
   /** The two lines of the legal notice at the foot of the personal page. */
   legalNotice: string;
   /**
@@ -84,8 +87,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   transferIdleTimeoutMs: 30_000,
   maxReplyBytes: 8 * 1024 * 1024,
   updateNotesMaxLength: 5_000,
-  postTextMaxLength: 5_000,
-  htmlNotesMaxPictures: 30,
+  contentMaxLength: 200_000,
+  contentMaxPictures: 200,
   legalNotice: '布鲁课堂 版权所有\nCopyright © 2019-2024 Brumo. All Rights Reserved.',
   // The stand-in's loopback; a build names its own servers' hosts here.
   webViewHosts: Object.freeze(['127.0.0.1']),

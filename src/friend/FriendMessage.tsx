@@ -5,7 +5,6 @@ import { ColorsUtil } from '@/common/ColorsUtil';
 import { DashLine } from '@/common/DashLine';
 import { BottomSheet } from '@/common/dialogs/BottomSheet';
 import { RefreshList } from '@/common/list/RefreshList';
-import { sh, sp } from '@/common/screen';
 import { friendCommendCell as FriendCommendCell, CommentCellAction } from './cells/friendCommendCell';
 import { articleIdForReplies, pinglunText, replyThread, type ArticlePinglun } from './commentThread';
 import { CommentBar, CommentPanel, ThreadHeading, ThreadReportSheet } from './commentThreadParts';
@@ -50,7 +49,7 @@ export function FriendMessage({ comment, onClose }: FriendMessageProps) {
 
   return (
     <View style={styles.screen} testID={testID}>
-      <View style={styles.gap} />
+      <View style={styles.gap} testID={`${testID}.gap`} />
       <Pressable style={styles.panel} accessible={false} onPress={thread.input.blurBeside}>
         <View style={styles.closeRow}>
           <Pressable testID={`${testID}.close`} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={10} onPress={onClose}>
@@ -88,9 +87,11 @@ export function ReplySheet({ comment, onClose }: FriendMessageProps) {
 const styles = StyleSheet.create({
   // The page behind shows through, dimmed.
   screen: { flex: 1, backgroundColor: 'rgba(10,10,10,0.4)' },
-  gap: { height: sh(100) },
+  // Logical pixels, as the sheet's other plain sizes: only the sizes it calls units follow the canvas.
+  gap: { height: 100 },
   panel: { flex: 1, backgroundColor: '#ffffff', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   closeRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
-  close: { fontSize: sp(27) * 1.4, color: ColorsUtil.hexColor(0xbdbdbd) },
+  // A cross icon of size 27: the glyph fills its 27 × 27 box as an icon's cross does.
+  close: { width: 27, height: 27, lineHeight: 27, fontSize: 22, textAlign: 'center', color: ColorsUtil.hexColor(0xbdbdbd) },
   dash: { paddingHorizontal: 20 },
 });

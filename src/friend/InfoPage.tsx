@@ -5,7 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ColorsUtil } from '@/common/ColorsUtil';
 import { CommonColor } from '@/common/CommonColor';
+import { CommonFont } from '@/common/CommonFont';
 import { RefreshList } from '@/common/list/RefreshList';
+import type { InfoPageParams } from '@/common/navigation';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh } from '@/common/screen';
 import { TitleBar } from '@/common/TitleBar';
@@ -19,7 +21,6 @@ import { ReplySheet } from './FriendMessage';
 import { useCommentThread } from './useCommentThread';
 
 /** The post to show, as the feed or the message list holds it. */
-export type InfoPageParams = { article: Article };
 
 const LIST = 'info_page.list';
 
@@ -67,6 +68,7 @@ export function InfoPage() {
           title={`${thread.commentCount}条回复`}
           backgroundColor={CommonColor.themeyellow}
           color="#ffffff"
+          titleStyle={CommonFont.barTitle}
           testIDPrefix="info_page"
           onBack={() => navigator.pop()}
         />

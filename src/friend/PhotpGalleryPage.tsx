@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
+import type { PhotpGalleryPageParams } from '@/common/navigation';
 import type { PicItem } from './article';
 import { ZoomPicture } from './PhotpGalleryPageZoom';
 
 /** The pictures to show and the one to start at (0 to their number minus 1). */
-export type PhotpGalleryPageParams = { list: readonly PicItem[]; index: number };
 
 const BACK = '返回';
 

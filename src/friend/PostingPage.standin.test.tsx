@@ -14,6 +14,7 @@ import { apiPaths } from '@/common/apiPaths';
 import { Common } from '@/common/Common';
 import { friendEventBus } from '@/common/events';
 import { navigatorstate } from '@/common/navigation';
+import { ProgressDialog } from '@/common/ProgressDialog';
 import { getSettings } from '@/common/settings';
 import { Toast } from '@/common/Toast';
 import { createFixturePicture, picturePicker } from '@/platform/picker';
@@ -129,6 +130,32 @@ describe('publishing', () => {
     expect(standin().state.articles[0]).toMatchObject({ user_id: '1003', name: '墨香', content: '周末去写生 [微笑]' });
   });
 
+  test('no progress dialog while the pictures upload; it covers the post request alone', async () => {
+    signInAs('1003');
+    await openPosting();
+    type('两张图');
+    await addFixturePictures();
+    const upload = Common.UploadFile.bind(Common);
+    /** Whether the dialog was up as each upload started and as it ended. */
+    const dialogAtUploads: boolean[] = [];
+    const spy = jest.spyOn(Common, 'UploadFile').mockImplementation(async (bytes) => {
+      dialogAtUploads.push(ProgressDialog._isShowing);
+      const address = await upload(bytes);
+      dialogAtUploads.push(ProgressDialog._isShowing);
+      return address;
+    });
+    try {
+      await publish();
+      await screen.findByTestId('probe.home', {}, wait);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(dialogAtUploads).toEqual([false, false, false, false]);
+    expect(posts()).toHaveLength(1);
+    expect(overlays.progressShown()).toBe(1);
+    expect(ProgressDialog._isShowing).toBe(false);
+  });
+
   test('no pictures and no stored name: "pic" and "video" are the encrypted empty text, the name "匿名用户"', async () => {
     signInAs('1003');
     await openPosting();
@@ -175,8 +202,8 @@ describe('what stops a post', () => {
     expect(happened).toEqual(['toast:图片上传失败，请重试']);
     expect(screen.getByTestId('posting.text').props.value).toBe('两张图');
     expect(tiles().length).toBe(2);
-    // The dialog that covered the upload is gone; another tap tries it all again.
-    expect(overlays.progressShown()).toBe(1);
+    // No dialog came up for the upload; another tap tries it all again.
+    expect(overlays.progressShown()).toBe(0);
     await publish();
     await waitFor(() => expect(posts()).toHaveLength(1), wait);
     expect(uploads()).toHaveLength(3);

@@ -6,9 +6,9 @@ import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import { FriendEvent, friendEventBus } from '@/common/events';
 import { replyOutcome } from '@/common/replyOutcome';
+import { toastCentre } from '@/common/Toast';
 import { picturePicker, type MultiPickOptions, type PickedPicture } from '@/platform/picker';
 import type { PicItem } from './article';
-import { toastCentre } from './requestSteps';
 
 export const MAX_PICTURES = 9;
 
@@ -100,22 +100,21 @@ export type PublishResult = 'posted' | 'stopped';
  * server took is toasted and leaves the page as it was.
  */
 export async function publishPost(content: string, pictures: readonly PickedPicture[]): Promise<PublishResult> {
-  // The dialog covers the uploads too: they take the longest, and taps meanwhile do nothing.
-  Common.showProgress();
+  // No dialog during the uploads: the grid stays in sight while the pictures go out. It covers
+  // only the post's own request.
   let reply: unknown;
   try {
     const items = await uploadImage(pictures);
     if (items === null) {
-      Common.hideProgress();
       toastCentre(postingTexts.uploadFailed);
       return 'stopped';
     }
     if (content.length === 0) {
-      Common.hideProgress();
       toastCentre(postingTexts.emptyText);
       return 'stopped';
     }
     const params = await articleParams(content, picParameter(items), await author());
+    Common.showProgress();
     reply = await Common.PostDataByParm(ApiHelper.ArticleAddUrl, params);
   } catch {
     reply = null;

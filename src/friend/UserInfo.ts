@@ -1,7 +1,7 @@
 // A user's profile as the profile page and the personal page read it from "msg" → "userInfo".
 // Every key may be missing or of another type: a text is taken as it is, a number in its text
 // form, anything else as missing.
-import { isMap } from './isMap';
+import { isMap } from '@/common/isMap';
 
 /** A user's profile with its counters, each a text. */
 export type UserInfo = {

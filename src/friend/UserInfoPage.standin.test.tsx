@@ -16,7 +16,8 @@ import { LoginUtil } from '@/common/LoginUtil';
 import { navigatorstate } from '@/common/navigation';
 import { fakeHostChannel } from '@/platform/host';
 import { listBatchesLanded } from './listBatchesLanded';
-import { UserInfoPage, type UserInfoPageParams } from './UserInfoPage';
+import type { UserInfoPageParams } from '@/common/navigation';
+import { UserInfoPage } from './UserInfoPage';
 
 const standin = withStandin();
 const wait = { timeout: 5000 };

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import { CommonColor } from '@/common/CommonColor';
+import type { UserInfoPageParams } from '@/common/navigation';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { replyOutcome } from '@/common/replyOutcome';
 import { sp, sw } from '@/common/screen';
@@ -22,7 +23,6 @@ import { profileParams, userInfoOf, type UserInfo } from './UserInfo';
 import { Userinfomessage } from './userinfomessage/Userinfomessage';
 
 /** Whose profile to show: a teacher by teacher id (the teacher list), a user by user id (a post's author). */
-export type UserInfoPageParams = { teacherid: string | null; userid?: string | null };
 
 export const userInfoTexts = {
   noMark: '暂无介绍',

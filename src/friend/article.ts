@@ -2,8 +2,9 @@
 // (the post detail and the message list read keys of their own); the readers below take what a
 // view shows from it and tolerate a key that is missing or of another type.
 import { textForm } from '@/common/LoginUtil';
+import { isWebAddress } from '@/platform/pictures/pictureOutcome';
 import { replaceEmoji, type EmojiEntry } from './emoji';
-import { isMap } from './isMap';
+import { isMap } from '@/common/isMap';
 
 /** One post, the server's map with "content" and "isZan" in their stored form. */
 export type Article = Readonly<Record<string, unknown>>;
@@ -98,8 +99,6 @@ export function articlePageOf(payload: unknown): ArticlePage {
  * the readable entries of the list it holds (an entry without a web address is left out). A text
  * that is no JSON list shows no pictures.
  */
-const WEB_ADDRESS = /^https?:\/\/\S+$/i;
-
 export function picItemsOf(row: Article): PicItem[] | null {
   const pic = row.pic;
   if (typeof pic !== 'string' || pic === '') {
@@ -116,7 +115,7 @@ export function picItemsOf(row: Article): PicItem[] | null {
   }
   return list.flatMap((item: unknown): PicItem[] => {
     // Only web addresses: a post is other users' text, and its pictures are shown as they say.
-    if (!isMap(item) || typeof item.image !== 'string' || !WEB_ADDRESS.test(item.image)) {
+    if (!isMap(item) || typeof item.image !== 'string' || !isWebAddress(item.image)) {
       return [];
     }
     return [{ image: item.image, id: typeof item.id === 'string' ? item.id : String(item.id ?? '') }];

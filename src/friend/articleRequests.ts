@@ -5,9 +5,10 @@ import { Common } from '@/common/Common';
 import type { LoadOutcome, LoadRequest } from '@/common/list/listRules';
 import { LoginUtil } from '@/common/LoginUtil';
 import { NETWORK_ERROR_TOAST, replyOutcome } from '@/common/replyOutcome';
+import { toastCentre } from '@/common/Toast';
 import { articleId, articlePageOf, storedArticle, type Article } from './article';
 import { loadEmojiTable } from './emoji';
-import { acceptedOrToasted, onceOnly, sent, toastCentre } from './requestSteps';
+import { acceptedOrToasted, onceOnly, sent } from './requestSteps';
 
 /** The toast of a page that brought no posts. */
 export const NO_MORE_TOAST = '没有更多了';

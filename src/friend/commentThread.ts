@@ -5,7 +5,7 @@
 import type { ListRules, ParamPairs } from '@/common/list/listRules';
 import { FooterText } from '@/common/list/listKinds';
 import { articleText, wholeNumber, type Article } from './article';
-import { isMap } from './isMap';
+import { isMap } from '@/common/isMap';
 
 /**
  * One comment as a thread keeps it. The map is shared by reference with the list that holds

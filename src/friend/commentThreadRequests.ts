@@ -15,7 +15,8 @@ import {
   type ArticlePinglun,
   type ThreadKind,
 } from './commentThread';
-import { acceptedOrToasted, onceOnly, sent, toastCentre } from './requestSteps';
+import { toastCentre } from '@/common/Toast';
+import { acceptedOrToasted, onceOnly, sent } from './requestSteps';
 
 /** What a page of comments told the thread besides its rows. */
 export type PinglunListNews = {

@@ -2,12 +2,7 @@
 // throw counts as no reply, the toast of what went wrong, whether the server took it, and the
 // one call that says a request is on its way.
 import { replyOutcome } from '@/common/replyOutcome';
-import { Toast, ToastPostion } from '@/common/Toast';
-
-/** A toast at the centre of the screen, where the circle shows what a request brought. */
-export function toastCentre(message: string): void {
-  void Toast.toast(null, message, ToastPostion.center);
-}
+import { toastCentre } from '@/common/Toast';
 
 /** The transport's result; anything thrown while building or sending it counts as no reply. */
 export async function sent(send: () => Promise<unknown>): Promise<unknown> {

@@ -14,11 +14,11 @@ import { ApiHelper } from '@/common/ApiHelper';
 import { Common, type ReplyEnvelope } from '@/common/Common';
 import { CommonColor } from '@/common/CommonColor';
 import { useInFlight } from '@/common/inFlight';
-import type { LoginMsg } from '@/common/LoginUtil';
+import type { BindWXParams } from '@/common/navigation';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh, sp, sw } from '@/common/screen';
 import { TitleBar } from '@/common/TitleBar';
-import { Toast, ToastPostion } from '@/common/Toast';
+import { toastCentre } from '@/common/Toast';
 import { validateCode, validateUserName } from './bindValidators';
 import { CodeButton } from './CodeButton';
 import { dismissKeyboardOnTapAway } from './dismissKeyboardOnTapAway';
@@ -27,12 +27,6 @@ import { bindCodeParams, bindParams, finishBinding, messageOf } from './signIn';
 import { useCountdown } from './useCountdown';
 import { useMounted } from '@/common/useMounted';
 
-export type BindWXParams = {
-  /** The record of the WeChat sign-in, whose account has no phone number yet. */
-  loginMsg: LoginMsg;
-  /** The sign-in page that opened this one; it closes together with this page after a binding. */
-  loginRouteKey: string;
-};
 
 /** The texts the binding page shows. */
 export const bindTexts = {
@@ -53,10 +47,6 @@ const pictures = {
   user: require('../../assets/icon_user.png') as ImageSourcePropType,
   ticket: require('../../assets/icon_ticket.png') as ImageSourcePropType,
 };
-
-function toast(message: string): void {
-  void Toast.toast(null, message, ToastPostion.center);
-}
 
 /** Binds a WeChat account that has no phone number to one, with a code the API server sends. */
 export function BindWX() {
@@ -88,14 +78,14 @@ export function BindWX() {
       }
       Common.hideProgress();
       if (reply === null) {
-        toast(bindTexts.networkError);
+        toastCentre(bindTexts.networkError);
       } else if (reply.isSuccess === true) {
-        toast(bindTexts.codeSent);
+        toastCentre(bindTexts.codeSent);
         if (mounted.current) {
           startCountdownTimer();
         }
       } else {
-        toast(messageOf(reply.msg, bindTexts.networkError));
+        toastCentre(messageOf(reply.msg, bindTexts.networkError));
       }
     },
     [loginMsg.userid, mounted, startCountdownTimer],
@@ -104,7 +94,7 @@ export function BindWX() {
   const codeGet = useCallback(
     async (phoneText: string) => {
       if (phoneText === '') {
-        toast(bindTexts.phoneEmpty);
+        toastCentre(bindTexts.phoneEmpty);
         return;
       }
       await asking.run(() => askCode(phoneText), `code ${phoneText}`);
@@ -127,7 +117,7 @@ export function BindWX() {
       const record: Record<string, unknown> = { ...loginMsg };
       bound.current = finishBinding(reply, phoneText, record, {
         isOpen: () => mounted.current,
-        toast,
+        toast: toastCentre,
         networkError: bindTexts.networkError,
         closeAfterBinding: () => {
           // This page and the sign-in page under it close together, by their own keys: nothing

@@ -19,7 +19,7 @@ import { useInFlight } from '@/common/inFlight';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh, sp, sw } from '@/common/screen';
 import { getSettings } from '@/common/settings';
-import { Toast, ToastPostion } from '@/common/Toast';
+import { toastCentre } from '@/common/Toast';
 import { device } from '@/platform/device';
 import { wechat, WECHAT_USERINFO_SCOPE, type WeChatResponse } from '@/platform/wechat';
 import { CodeButton } from './CodeButton';
@@ -61,10 +61,6 @@ const pictures = {
   phone: require('../../assets/icon_phone.png') as ImageSourcePropType,
   mail: require('../../assets/icon_mail.png') as ImageSourcePropType,
 };
-
-function toast(message: string): void {
-  void Toast.toast(null, message, ToastPostion.center);
-}
 
 /** The sign-in page: phone number with an SMS code, or WeChat. */
 export function LoginPage() {
@@ -110,7 +106,7 @@ function LoginPageBody() {
       }
       const signedIn = finishSignIn(reply, type, {
         isOpen: () => mounted.current,
-        toast,
+        toast: toastCentre,
         networkError: loginTexts.networkError,
         gobindwx: (record) => {
           // The binding page takes over; this page stays below it and is closed with it.
@@ -203,7 +199,7 @@ function LoginPageBody() {
       return;
     }
     if (!installed) {
-      toast(loginTexts.noWeChat);
+      toastCentre(loginTexts.noWeChat);
       return;
     }
     let state: string;
@@ -233,14 +229,14 @@ function LoginPageBody() {
         reply = null;
       }
       if (reply === null) {
-        toast(loginTexts.networkError);
+        toastCentre(loginTexts.networkError);
       } else if (reply.IsSuccess === true) {
-        toast(loginTexts.codeSent);
+        toastCentre(loginTexts.codeSent);
         if (mounted.current) {
           startCountdownTimer();
         }
       } else {
-        toast(messageOf(reply.ErrMsg, loginTexts.networkError));
+        toastCentre(messageOf(reply.ErrMsg, loginTexts.networkError));
       }
     },
     [mounted, startCountdownTimer],
@@ -253,7 +249,7 @@ function LoginPageBody() {
   const codeGet = useCallback(
     async (phoneText: string) => {
       if (phoneText === '') {
-        toast(loginTexts.phoneEmpty);
+        toastCentre(loginTexts.phoneEmpty);
         return;
       }
       await askingCode.run(() => askCode(phoneText), phoneText);

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CommonColor } from '@/common/CommonColor';
+import type { WebviewPageParams } from '@/common/navigation';
 import { TitleBar } from '@/common/TitleBar';
 import { WebContent } from './WebContent';
 
-export type WebviewPageParams = { title: string; url: string };
 
 export type WebviewPageProps = {
   route: { params: WebviewPageParams };

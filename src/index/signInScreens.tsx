@@ -1,7 +1,8 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { lazyScreen } from '@/common/lazyScreen';
-import type { WebviewPage, WebviewPageParams } from './WebviewPage';
+import type { WebviewPageParams } from '@/common/navigation';
+import type { WebviewPage } from './WebviewPage';
 
 /** The web view page as a stack screen: its title and address come with its route. */
 function webviewScreen(Page: typeof WebviewPage) {

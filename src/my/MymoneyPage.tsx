@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiHelper } from '@/common/ApiHelper';
 import { CommonColor } from '@/common/CommonColor';
+import { isMap } from '@/common/isMap';
 import { RefreshScroll } from '@/common/list/RefreshScroll';
 import { LoginUtil } from '@/common/LoginUtil';
 import { usePageNavigator } from '@/common/pageNavigator';
@@ -51,7 +52,7 @@ export function MymoneyPage() {
     beforeRequest: () => setPending(LoginUtil.ishaveapplepay()),
     onPayload: (payload) => {
       // An account that is no map leaves the balance as it was.
-      if (typeof payload === 'object' && payload !== null && !Array.isArray(payload)) {
+      if (isMap(payload)) {
         setAccount(payload as Account);
       }
     },

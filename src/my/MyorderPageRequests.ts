@@ -1,6 +1,7 @@
 // The two requests an order row starts besides the list: its deletion and its payment. Each
 // opens the progress dialog around its request and toasts what the user needs to hear, and
 // each is sent once at a time: a tap while one is out (the dialog closed with back) sends nothing.
+import { isMap } from '@/common/isMap';
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import { Common_xcx } from '@/common/Common_xcx';
@@ -8,19 +9,15 @@ import { createInFlight } from '@/common/inFlight';
 import type { ReplyEnvelope } from '@/common/http/envelope';
 import { textForm } from '@/common/LoginUtil';
 import { NETWORK_ERROR_TOAST, replyOutcome } from '@/common/replyOutcome';
-import { Toast, ToastPostion } from '@/common/Toast';
+import { toastCentre } from '@/common/Toast';
 import { wechat } from '@/platform/wechat';
 import type { OrderRow } from './cells/myorderCell';
-import { MISSING_PARAMETER_TOAST, missingPayParameter, payRequestOf, type PayParameters } from './MyorderPagePayment';
+import { MISSING_PARAMETER_TOAST, missingPayParameter, payRequestOf } from './MyorderPagePayment';
 
 export const NOT_INSTALLED_TOAST = '未安装相关客户端';
 
 const deleting = createInFlight();
 const paying = createInFlight();
-
-function toast(text: string): void {
-  void Toast.toast(null, text, ToastPostion.center);
-}
 
 /** The request with the progress dialog open around it; anything thrown counts as no reply. */
 async function withProgress(url: string, params: ReadonlyMap<string, string>): Promise<ReplyEnvelope | null> {
@@ -34,10 +31,6 @@ async function withProgress(url: string, params: ReadonlyMap<string, string>): P
   }
 }
 
-function isMap(value: unknown): value is PayParameters {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * `delearray`: deletes the order of `seqid` on the server. True when the server deleted it; the
  * server's text is toasted either way.
@@ -49,12 +42,12 @@ export async function delearray(seqid: string): Promise<boolean> {
 async function deleteOrder(seqid: string): Promise<boolean> {
   const outcome = replyOutcome(await withProgress(ApiHelper.DelOrder, new Map([['seqid', seqid]])));
   if (outcome.kind !== 'success') {
-    toast(outcome.toast);
+    toastCentre(outcome.toast);
     return false;
   }
   // A confirmation without a text of its own says nothing, but the order is gone all the same.
   if (typeof outcome.payload === 'string' && outcome.payload.trim() !== '') {
-    toast(outcome.payload);
+    toastCentre(outcome.payload);
   }
   return true;
 }
@@ -70,7 +63,7 @@ export async function getwxpay(row: OrderRow): Promise<void> {
 async function payOrder(row: OrderRow): Promise<void> {
   const installed = await wechat.isInstalled().catch(() => false);
   if (!installed) {
-    toast(NOT_INSTALLED_TOAST);
+    toastCentre(NOT_INSTALLED_TOAST);
     return;
   }
   const openid = (await Common_xcx.getLocalValueByKey('wx_openid')) ?? '';
@@ -80,17 +73,17 @@ async function payOrder(row: OrderRow): Promise<void> {
   ]);
   const outcome = replyOutcome(await withProgress(ApiHelper.AddPayXCX, params));
   if (outcome.kind !== 'success') {
-    toast(outcome.toast);
+    toastCentre(outcome.toast);
     return;
   }
   // Pay parameters that are no map cannot be paid with; say so as for a lost reply.
   if (!isMap(outcome.payload)) {
-    toast(NETWORK_ERROR_TOAST);
+    toastCentre(NETWORK_ERROR_TOAST);
     return;
   }
   const missing = missingPayParameter(outcome.payload);
   if (missing !== null) {
-    toast(`${MISSING_PARAMETER_TOAST}${missing}`);
+    toastCentre(`${MISSING_PARAMETER_TOAST}${missing}`);
     return;
   }
   await wechat.pay(payRequestOf(outcome.payload)).catch(() => undefined);

@@ -7,13 +7,9 @@
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import { NETWORK_ERROR_TOAST, replyMessageToast, replyOutcome } from '@/common/replyOutcome';
-import { Toast, ToastPostion } from '@/common/Toast';
+import { toastCentre } from '@/common/Toast';
 import { picturePicker } from '@/platform/picker';
 import { applyTexts, readApplications, SLOTS, type SlotValue, type TeacherApplication } from './TeacherApplySlots';
-
-function toast(message: string): void {
-  void Toast.toast(null, message, ToastPostion.center);
-}
 
 async function studentId(): Promise<string> {
   return (await Common.getLocalValueByKey('studentId')) ?? '';
@@ -33,7 +29,7 @@ export async function loadApplication(): Promise<TeacherApplication[] | null> {
   }
   const outcome = replyOutcome(reply);
   if (outcome.kind === 'network') {
-    toast(applyTexts.loadFailed);
+    toastCentre(applyTexts.loadFailed);
     return null;
   }
   return outcome.kind === 'success' ? readApplications(outcome.payload) : null;
@@ -104,6 +100,6 @@ export async function submitApplication(slots: readonly SlotValue[]): Promise<Su
   } finally {
     Common.hideProgress();
   }
-  toast(message);
+  toastCentre(message);
   return result;
 }

@@ -2,6 +2,7 @@
 // The slots' order is the order of the emptiness test, of the uploads and of the request.
 import type { ImageSourcePropType } from 'react-native';
 
+import { isMap } from '@/common/isMap';
 import type { PickedPicture } from '@/platform/picker';
 
 export type SlotSpec = {
@@ -78,10 +79,6 @@ const textOf = (row: TeacherApplication, key: string): string => {
   const value = row[key];
   return typeof value === 'string' ? value : '';
 };
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The application rows of a successful load's "msg" (a JSON text holding "data"); null when it

@@ -5,6 +5,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { Common } from '@/common/Common';
 import { ModalDialog } from '@/common/dialogs/ModalDialog';
+import type { TeacherExamineParams } from '@/common/navigation';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { sh, sp, sw } from '@/common/screen';
 import { TitleBar } from '@/common/TitleBar';
@@ -14,10 +15,9 @@ import type { PicItem } from '@/friend/article';
 import { CachedPicture } from '@/platform/pictures/CachedPicture';
 import { TeacherColors } from './cells/TeacherColors';
 import { EXAMINE_PHOTOS, EXAMINE_STATES, examineTexts, idText, TeacherExamineFunc } from './TeacherExamineRequests';
-import { rowText, type ApplicationRow } from './TeacherListRequests';
+import { rowText } from './TeacherListRequests';
 
 /** The application under review: the list's own row object, which the decision writes into. */
-export type TeacherExamineParams = { row: ApplicationRow };
 
 /** How a dialog ended: one of its two buttons. Closing it any other way gives neither. */
 export enum Action {

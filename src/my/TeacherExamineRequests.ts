@@ -4,7 +4,7 @@
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import { replyOutcome } from '@/common/replyOutcome';
-import { Toast, ToastPostion } from '@/common/Toast';
+import { toastCentre } from '@/common/Toast';
 import type { ApplicationRow } from './TeacherListRequests';
 
 export const EXAMINE_STATES = { waiting: '待审核', approved: '审核通过', sentBack: '审核退回' } as const;
@@ -43,10 +43,6 @@ export function idText(row: ApplicationRow): string {
   return typeof id === 'number' && Number.isFinite(id) ? String(id) : '';
 }
 
-function toast(message: string): void {
-  void Toast.toast(null, message, ToastPostion.center);
-}
-
 /** Sends the decision; true when the server took it. */
 export async function TeacherExamineFunc(id: string, state: string, reason: string): Promise<boolean> {
   let reply: unknown;
@@ -64,6 +60,6 @@ export async function TeacherExamineFunc(id: string, state: string, reason: stri
     reply = null;
   }
   const outcome = replyOutcome(reply);
-  toast(outcome.kind === 'success' ? examineTexts.accepted : outcome.toast);
+  toastCentre(outcome.kind === 'success' ? examineTexts.accepted : outcome.toast);
   return outcome.kind === 'success';
 }

@@ -1,6 +1,7 @@
 // The application list's one request and its rows. A row is the server's own map, kept as one
 // mutable object: the review page is handed that very object and writes its new "state" into
 // it, so the list's row says the same without being told.
+import { isMap } from '@/common/isMap';
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import { replyOutcome } from '@/common/replyOutcome';
@@ -15,10 +16,6 @@ export const PANELS = [
 ] as const;
 
 export const listTexts = { title: '讲师列表' } as const;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A row's value as shown: texts as they are, numbers as text, anything else "". */
 export function rowText(row: ApplicationRow, key: string): string {

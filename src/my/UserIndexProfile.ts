@@ -1,5 +1,6 @@
 // What the personal page takes from the profile reply of the signed-in user. Every key may be
 // missing or of another type: texts are taken as they are, numbers in their text form.
+import { isMap } from '@/common/isMap';
 
 export type PersonalProfile = {
   user_nick: string;
@@ -15,10 +16,6 @@ export type PersonalProfile = {
   /** The roles the server lists for the user ("roleList"); empty when it lists none. */
   roleList: unknown[];
 };
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(map: Record<string, unknown>, key: string, fallback: string): string {
   const value = map[key];

@@ -1,13 +1,10 @@
 // The rows of the course tab's lists as the server sends them. A row stays the server's own map,
 // every key kept, because a tap hands it unchanged to the native host; the cells read what they
 // show through `shownText`, which tolerates a missing or mistyped value.
+import { isMap } from '@/common/isMap';
 
 /** One course (or teacher) row of a list reply, exactly as it arrived. */
 export type CourseRow = Readonly<Record<string, unknown>>;
-
-function isMap(value: unknown): value is CourseRow {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The rows under "data" (or `rowsKey`) of a list payload, or null when the payload holds no list

@@ -9,7 +9,7 @@ import { usePageNavigator } from '@/common/pageNavigator';
 import { replyOutcome } from '@/common/replyOutcome';
 import { sp, sw } from '@/common/screen';
 import { TitleBar } from '@/common/TitleBar';
-import { Toast, ToastPostion } from '@/common/Toast';
+import { toastCentre } from '@/common/Toast';
 import { useMounted } from '@/common/useMounted';
 import { StarPicker } from '@/common/views/StarPicker';
 import { ratingCheck, ratingParams } from './coursepage/rating';
@@ -25,10 +25,6 @@ export const publicCommentTexts = {
 
 /** The counter's maximum; longer texts are still sent whole. */
 export const COMMENT_COUNTER_MAX = 100;
-
-function toast(message: string): void {
-  void Toast.toast(null, message, ToastPostion.center);
-}
 
 export type PublicCommentPageProps = { map: CourseCommentArgs };
 
@@ -48,12 +44,12 @@ export function PublicCommentPage({ map }: PublicCommentPageProps) {
     }
     const check = ratingCheck(text, selectedStar);
     if (check === 'noText') {
-      toast(publicCommentTexts.noText);
+      toastCentre(publicCommentTexts.noText);
       return;
     }
     field.current?.blur();
     if (check === 'noStar') {
-      toast(publicCommentTexts.noStar);
+      toastCentre(publicCommentTexts.noStar);
       return;
     }
     sending.current = true;
@@ -69,10 +65,10 @@ export function PublicCommentPage({ map }: PublicCommentPageProps) {
     }
     const outcome = replyOutcome(reply);
     if (outcome.kind !== 'success') {
-      toast(outcome.toast);
+      toastCentre(outcome.toast);
       return;
     }
-    toast(publicCommentTexts.sent);
+    toastCentre(publicCommentTexts.sent);
     // Only the form itself closes, and only while a person can still see it.
     if (mounted.current && navigator.isCurrent()) {
       navigator.pop();

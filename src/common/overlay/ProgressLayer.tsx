@@ -53,6 +53,9 @@ function ProgressBarrier() {
   );
 }
 
+/** The side of the dialog's dark panel, centred on the screen: views drawn under it keep clear of it. */
+export const PROGRESS_PANEL_SIDE = 120;
+
 const styles = StyleSheet.create({
   barrier: {
     ...StyleSheet.absoluteFill,
@@ -61,8 +64,8 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   panel: {
-    width: 120,
-    height: 120,
+    width: PROGRESS_PANEL_SIDE,
+    height: PROGRESS_PANEL_SIDE,
     borderRadius: 8,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
     alignItems: 'center',

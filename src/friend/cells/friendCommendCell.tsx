@@ -5,6 +5,7 @@ import { ColorsUtil } from '@/common/ColorsUtil';
 import { sp, sw } from '@/common/screen';
 import { CachedPicture } from '@/platform/pictures/CachedPicture';
 import { facePicture } from '@/platform/pictures/pictureAssets';
+import { isWebAddress } from '@/platform/pictures/pictureOutcome';
 import { pinglunText, type ArticlePinglun } from '../commentThread';
 
 /** What a comment cell asks its owner to do. */
@@ -25,8 +26,6 @@ export type FriendCommendCellProps = {
 };
 
 const commentIcon = require('../../../assets/home_comment.png');
-// Only a web address is fetched: a comment's picture address is another user's text.
-const WEB_ADDRESS = /^https?:\/\/\S+$/i;
 
 /** The level's indent: top-level comments sit at 5, replies further in. */
 export function leftSizeByLeval(leval: number): number {
@@ -51,7 +50,8 @@ function levelOf(row: ArticlePinglun): number {
 function InitPLUserFaceArea({ row, side }: { row: ArticlePinglun; side: number }) {
   const url = pinglunText(row, 'faceUrl');
   const style = { width: side, height: side };
-  return WEB_ADDRESS.test(url) ? (
+  // Only a web address is fetched: a comment's picture address is another user's text.
+  return isWebAddress(url) ? (
     <CachedPicture uri={url} style={style} resizeMode="cover" errorPicture={facePicture} />
   ) : (
     <Image source={facePicture} style={style} resizeMode="cover" />

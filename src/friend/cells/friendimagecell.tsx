@@ -7,6 +7,7 @@ import { CommonColor } from '@/common/CommonColor';
 import { LoginUtil } from '@/common/LoginUtil';
 import { sp, sw } from '@/common/screen';
 import { CachedPicture } from '@/platform/pictures/CachedPicture';
+import { isWebAddress } from '@/platform/pictures/pictureOutcome';
 import { articleId, articleText, isLiked, picItemsOf, type Article, type PicItem } from '../article';
 import { openGallery } from '../articleNavigation';
 import { ArticleContent } from './friendimagecellContent';
@@ -76,10 +77,12 @@ type PartProps = { post: Article; send: (action: PostCellAction) => void; testID
 
 function HeaderContentArea({ post, bar, send, testID }: PartProps & { bar: boolean }) {
   const name = post.name === null || post.name === undefined ? ANONYMOUS : articleText(post, 'name');
+  // Only a web address is fetched, as for a comment's face: the address is another user's text.
+  const face = articleText(post, 'faceUrl');
   return (
     <View style={styles.header} pointerEvents="box-none">
       <Pressable testID={`${testID}.face`} accessibilityRole="imagebutton" onPress={() => send(PostCellAction.author)}>
-        <CachedPicture uri={articleText(post, 'faceUrl')} style={styles.face} resizeMode="cover" />
+        <CachedPicture uri={isWebAddress(face) ? face : ''} style={styles.face} resizeMode="cover" />
       </Pressable>
       <View style={styles.headerText} pointerEvents="box-none">
         <View style={styles.firstLine} pointerEvents="box-none">

@@ -3,9 +3,10 @@ import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import type { LoadOutcome } from '@/common/list/listRules';
 import { NETWORK_ERROR_TOAST, replyOutcome } from '@/common/replyOutcome';
+import { toastCentre } from '@/common/Toast';
 import type { CourseRow } from '@/study/CourseRow';
-import { isMap } from '../isMap';
-import { sent, toastCentre } from '../requestSteps';
+import { isMap } from '@/common/isMap';
+import { sent } from '../requestSteps';
 
 /** The readable rows of one of the two lists; a list that is missing or no list holds none. */
 function rowsOf(list: unknown): CourseRow[] {

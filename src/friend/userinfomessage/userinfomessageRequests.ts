@@ -4,10 +4,11 @@ import { ApiHelper } from '@/common/ApiHelper';
 import { Common } from '@/common/Common';
 import type { LoadOutcome } from '@/common/list/listRules';
 import { NETWORK_ERROR_TOAST, replyOutcome } from '@/common/replyOutcome';
+import { toastCentre } from '@/common/Toast';
 import { articleText, type Article } from '../article';
 import { NO_MORE_TOAST, shownArticles } from '../articleRequests';
-import { isMap } from '../isMap';
-import { sent, toastCentre } from '../requestSteps';
+import { isMap } from '@/common/isMap';
+import { sent } from '../requestSteps';
 
 /** What one request brought: the list's outcome and the cursor for the next page. */
 export type PostsPage = {

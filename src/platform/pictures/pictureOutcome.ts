@@ -11,6 +11,14 @@ export type PictureOutcome =
   /** No address, or no picture to be had: the error picture. */
   | { url: string; state: 'failed' };
 
+/**
+ * An address worth fetching for a picture that other users' data names (a face, a post's
+ * picture): http or https, nothing else, so that no other scheme is ever asked for.
+ */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/\S+$/i.test(url);
+}
+
 /** The address a view draws, trimmed; empty when there is none. */
 export function pictureAddress(uri: string | null | undefined): string {
   return uri?.trim() ?? '';

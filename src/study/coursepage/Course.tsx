@@ -8,11 +8,12 @@ import { Common } from '@/common/Common';
 import { Common_xcx } from '@/common/Common_xcx';
 import { useInFlight } from '@/common/inFlight';
 import { RefreshRows } from '@/common/list/RefreshRows';
+import { PROGRESS_PANEL_SIDE } from '@/common/overlay/ProgressLayer';
 import { LoginUtil, textForm } from '@/common/LoginUtil';
 import { usePageNavigator } from '@/common/pageNavigator';
 import { replyOutcome } from '@/common/replyOutcome';
 import { TitleBar } from '@/common/TitleBar';
-import { Toast, ToastPostion } from '@/common/Toast';
+import { toastCentre } from '@/common/Toast';
 import { useMounted } from '@/common/useMounted';
 import { useReloadOnReturn } from '@/common/useReloadOnReturn';
 import { useSignInGate } from '@/common/useSignInGate';
@@ -44,10 +45,6 @@ export type CourseProps = {
 
 /** The live room's sign-in failed: the only message the bottom button shows. */
 const LIVE_ROOM_FAILED = '网络错误';
-
-function toast(message: string): void {
-  void Toast.toast(null, message, ToastPostion.center);
-}
 
 /** No course has been loaded while the course map is empty. */
 function hasCourse(course: CourseDetail): boolean {
@@ -113,7 +110,7 @@ function CourseState({ courseid }: CourseProps) {
         if (!shown) {
           setWarningKind(warningKindOf(outcome.envelope.errorcode));
         }
-        toast(outcome.toast);
+        toastCentre(outcome.toast);
         return;
       }
       // No reply, or a success without a course: what is shown stays; an empty page offers a retry.
@@ -172,7 +169,7 @@ function CourseState({ courseid }: CourseProps) {
     }
     const outcome = replyOutcome(reply);
     if (outcome.kind !== 'success' || !isServerMap(outcome.payload)) {
-      toast(LIVE_ROOM_FAILED);
+      toastCentre(LIVE_ROOM_FAILED);
       return;
     }
     try {
@@ -227,7 +224,9 @@ function CourseState({ courseid }: CourseProps) {
   } else if (!hasCourse(course)) {
     content = (
       <View style={styles.loading}>
-        <Text testID="course.loading">{courseTexts.loading}</Text>
+        <Text testID="course.loading" style={styles.loadingText}>
+          {courseTexts.loading}
+        </Text>
       </View>
     );
   }
@@ -292,7 +291,19 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { flex: 1 },
   listContent: { flexGrow: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { flex: 1 },
+  // The first load opens the progress dialog over the middle of the screen: the text sits just
+  // under its panel, so that neither covers the other.
+  loadingText: {
+    position: 'absolute',
+    top: '50%',
+    left: 0,
+    right: 0,
+    marginTop: PROGRESS_PANEL_SIDE / 2 + 16,
+    textAlign: 'center',
+    color: '#666666',
+    fontSize: 15,
+  },
   bottomButton: { height: 50, width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: '#ff5722' },
   bottomButtonText: { color: '#ffffff', fontSize: 20 },
 });

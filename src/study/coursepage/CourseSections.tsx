@@ -100,7 +100,7 @@ export function TeacherContent({ course, expanded, onExpand }: TeacherContentPro
   );
 }
 
-/** `courseContent`: the course details, drawn from their HTML as text only. */
+/** `courseContent`: the course details, drawn from their HTML with its pictures and its harmless inline styles. */
 export function CourseContent({ course }: { course: CourseDetail }) {
   return (
     <View testID="course.details">
@@ -115,6 +115,8 @@ export function CourseContent({ course }: { course: CourseDetail }) {
         textStyle={styles.htmlText}
         tagStyles={{ p: styles.htmlParagraph }}
         pictures
+        styles
+        bounds="content"
       />
     </View>
   );

@@ -2,6 +2,7 @@
 // which comments it shows, which warning a refusal brings, what the start line says and what the
 // live room is handed. The record stays the server's own map; the page reads what it shows
 // through `shownText`, which tolerates a missing or mistyped value.
+import { isMap } from '@/common/isMap';
 import { textForm } from '@/common/LoginUtil';
 import { WarningType } from '@/common/Warning';
 
@@ -14,9 +15,7 @@ export type CourseComment = ServerMap;
 /** The course of the course page ("msg"."data"[0] of its reply). */
 export type CourseDetail = ServerMap;
 
-export function isServerMap(value: unknown): value is ServerMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isServerMap: (value: unknown) => value is ServerMap = isMap;
 
 /** A value as the page shows it: texts as they are, numbers and booleans in their text form, nothing else. */
 export function shownText(value: unknown): string {

@@ -67,6 +67,10 @@ describe('ArticleListGet', () => {
     expect(rows.filter((row) => row.name === null)).toEqual([expect.objectContaining({ faceUrl: '', userMark: '' })]);
     // Emoji go out by name; the page puts the characters in.
     expect(rows.map((row) => row.content)).toContain('<p>周末去山里拍照，天气太好了[大笑][大笑]</p>');
+    // A picture inside a post's HTML is on the stand-in's own address too, and answers.
+    const inline = /<img src="([^"]+)"/.exec(String(rows.find((row) => row.id === '5')!.content));
+    expect(inline?.[1]).toBe(`${standin().api.url}/pictures/post/500.png`);
+    expect((await fetch(inline![1]!)).status).toBe(200);
   });
 
   test('"isZan" is the signed-in user\'s: post 1 is liked by 1001, 1004 and 1005', async () => {

@@ -127,6 +127,14 @@ export function toggleLike(state: StandinState, post: Post, userId: string): boo
   return likes;
 }
 
+/**
+ * A fixture post names its inline pictures by the stand-in's own path; the row carries them on
+ * the stand-in's address, as a real server's HTML carries whole addresses.
+ */
+function contentAt(content: string, origin: string): string {
+  return content.replace(/src="(\/pictures\/[^"]+)"/g, (_whole, path: string) => `src="${absolute(path, origin)}"`);
+}
+
 /** A post as the feed and the profile send it, "isZan" for `viewer` ("" for nobody). */
 export function articleRow(state: StandinState, post: Post, viewer: string, allCount: number, origin: string): Record<string, unknown> {
   const author = authorOf(post.user_id, origin);
@@ -138,7 +146,7 @@ export function articleRow(state: StandinState, post: Post, viewer: string, allC
     faceUrl: post.name === null ? '' : author.faceUrl,
     addTime: post.addTime,
     userMark: post.name === null ? '' : (author.mark ?? ''),
-    content: post.content,
+    content: contentAt(post.content, origin),
     pic: post.pic(origin),
     video: '',
     isZan: viewer !== '' && likers.has(viewer),
