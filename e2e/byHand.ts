@@ -119,6 +119,16 @@ export async function tapWhereDrawn(page: Page, control: Control): Promise<void>
   await page.touchscreen.tap(point.x, point.y);
 }
 
+/**
+ * A finger's tap on something that is only drawn (a cell's text or picture): the press goes
+ * through it to the tap area that lies under it.
+ */
+export async function tapThrough(page: Page, drawn: Control, tapArea: Control): Promise<void> {
+  const point = await centreOf(page, drawn);
+  await assertHits(page, tapArea, point);
+  await page.touchscreen.tap(point.x, point.y);
+}
+
 /** A mouse click where the control is drawn, once it is there and on top. */
 export async function clickWhereDrawn(page: Page, control: Control): Promise<void> {
   const point = await centreOf(page, control, 'mouse');

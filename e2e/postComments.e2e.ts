@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { assertHits, centreOf, focusedTestId, pressWhereDrawn } from './byHand';
+import { focusedTestId, pressWhereDrawn, tapThrough } from './byHand';
 import { keepShot, previewTest, startPreview, type Preview } from './harness';
 
 let preview: Preview;
@@ -21,13 +21,6 @@ const sheet = (id: string) => `friend_message.${id}`;
 const reply = (inSheet: string, id: string) => `${sheet(inSheet)}.reply.${id}`;
 
 const photograph = (page: Page, name: string) => keepShot(page, `post-comments-${name}`);
-
-/** A finger's tap on a text that is only drawn, which goes through it to its cell's tap area. */
-async function tapThrough(page: Page, textId: string, areaId: string): Promise<void> {
-  const text = await centreOf(page, textId);
-  await assertHits(page, areaId, text);
-  await page.touchscreen.tap(text.x, text.y);
-}
 
 /** From the 主页 tab into post 1's detail, its comments drawn. */
 async function openPostOne(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 
-import { fingerScroll, inWindow, tapWhereDrawn, wheelScroll, type Point } from './byHand';
+import { fingerScroll, inWindow, tapThrough, wheelScroll, type Point } from './byHand';
 import { previewTest } from './harness';
 import { previewFile } from './previewFile';
 
@@ -48,7 +48,7 @@ previewTest('a picture inside a post shows in the feed, and a finger on it opens
   assert.match(await page.getByTestId('post.5.content').innerText(), /这是课上的板书：/);
 
   // The picture is no control of its own: the finger opens the post.
-  await tapWhereDrawn(page, PICTURE);
+  await tapThrough(page, PICTURE, 'post.5');
   const detail = page.getByTestId('info_page');
   await detail.waitFor();
   const inDetail = detail.getByTestId(PICTURE);
@@ -84,13 +84,13 @@ previewTest('the course page\'s loading view: "加载中" reads clear of the pro
 
 previewTest('on a 375-wide phone: the post detail\'s title in the bar font, the reply sheet\'s top 100 and its close cross 27', preview, async (open) => {
   const { page } = await signedInTab(open, 0, { pointer: 'finger' });
-  await tapWhereDrawn(page, 'post.1.content');
+  await tapThrough(page, 'post.1.content', 'post.1');
   await page.getByTestId('info_page.comment.5001').waitFor();
   // The bar font is 40 design units: 20 px on a 375-wide screen.
   const titleSize = await page.getByTestId('info_page.title').evaluate((title) => getComputedStyle(title).fontSize);
   assert.equal(titleSize, '20px');
 
-  await tapWhereDrawn(page, 'info_page.comment.5001.content');
+  await tapThrough(page, 'info_page.comment.5001.content', 'info_page.comment.5001');
   const sheet = page.getByTestId('friend_message.5001');
   await sheet.waitFor();
   await page.waitForTimeout(500);
