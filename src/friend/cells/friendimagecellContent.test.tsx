@@ -34,9 +34,22 @@ test('a web picture inside the post shows between its text; other schemes are dr
   const picture = screen.getByTestId('post.9.content.picture.1');
   expect(picture).toHaveStyle({ width: '100%', aspectRatio: 2 });
   expect(source.requests).toEqual(['http://127.0.0.1/face.png', 'http://127.0.0.1/in-post.png']);
-  fireEvent.press(picture);
+  // The picture is only drawn: touches go through it to the cell's tap area, which opens the post.
+  expect(letsTouchesThrough(picture)).toBe(true);
+  fireEvent.press(screen.getByTestId('post.9'));
   expect(actions).toEqual([PostCellAction.open]);
 });
+
+type TestNode = ReturnType<typeof screen.getByTestId>;
+
+function letsTouchesThrough(node: TestNode): boolean {
+  for (let at: TestNode | null = node; at !== null; at = at.parent) {
+    if (at.props.pointerEvents === 'none') {
+      return true;
+    }
+  }
+  return false;
+}
 
 test.each([
   ['a file address', 'file:///data/face.png'],
