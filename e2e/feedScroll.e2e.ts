@@ -1,5 +1,6 @@
 // The friends' circle scrolled as a person scrolls it on a phone-sized touch screen: by the mouse
-// wheel, a notch at a time, and by a finger drawn up the screen in small moves. Either way every
+// wheel, a notch at a time, by a finger drawn up the screen in small moves, and by the keyboard's
+// Page Down after a click beside the posts (the desktop way). Every way, every
 // post of the stand-in's feed comes into view, in the server's order, and the feed asks for every
 // page its end rule allows and no other.
 import assert from 'node:assert/strict';
@@ -65,7 +66,7 @@ async function scrollThrough(page: Page, step: () => Promise<void>, lastId: stri
   }
 }
 
-for (const how of ['wheel', 'finger'] as const) {
+for (const how of ['wheel', 'finger', 'keyboard'] as const) {
   previewTest(`by ${how}, the feed draws every post in order and asks for every page its end rule allows`, preview, async (open) => {
     const { standin } = preview();
     standin.state.feedPosts = FEED_POSTS;
@@ -82,6 +83,13 @@ for (const how of ['wheel', 'finger'] as const) {
       step = async () => {
         await page.mouse.wheel(0, WHEEL_NOTCH);
         await page.waitForTimeout(30);
+      };
+    } else if (how === 'keyboard') {
+      // The list's padding, beside the posts: a click there opens nothing and gives the keys to the list.
+      await page.mouse.click(box.x + 2, y);
+      step = async () => {
+        await page.keyboard.press('PageDown');
+        await page.waitForTimeout(50);
       };
     } else {
       const cdp = await page.context().newCDPSession(page);
