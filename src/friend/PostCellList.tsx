@@ -11,6 +11,8 @@ import { ReportStateSheet } from './view/ReportState';
 
 const LIST_PADDING = 5;
 
+const keyOf = (row: Article, index: number) => `${articleId(row)}-${index}`;
+
 export type PostCellListProps = {
   control: RefreshListControl<Article>;
   rules: ListRules<Article>;
@@ -41,6 +43,11 @@ export function PostCellList({ control, rules, actions, onOpen, testID, windowin
     [like, report, onOpen],
   );
 
+  const renderRow = useCallback(
+    (row: Article) => <FriendImageCell post={row} bar callback={onAction} listPadding={LIST_PADDING} />,
+    [onAction],
+  );
+
   return (
     <>
       <RefreshList
@@ -49,8 +56,8 @@ export function PostCellList({ control, rules, actions, onOpen, testID, windowin
         testID={testID}
         contentContainerStyle={styles.listContent}
         windowing={windowing}
-        keyOf={(row, index) => `${articleId(row)}-${index}`}
-        renderRow={(row) => <FriendImageCell post={row} bar callback={onAction} listPadding={LIST_PADDING} />}
+        keyOf={keyOf}
+        renderRow={renderRow}
       />
       <ReportStateSheet visible={actions.reported !== null} callback={actions.confirmReport} onClose={actions.closeReport} />
     </>

@@ -246,6 +246,29 @@ describe('the posts tab\'s cursor', () => {
     expect(asked(postRequests()[2]!)).toEqual(asked(postRequests()[1]!));
   });
 
+  test('the footer says "正在加载中......" while any request is out; a failure leaves it, rows show "加载完成"', async () => {
+    fifteenPosts();
+    standin().script.set(apiPaths.userInfoPageDynamic, { delayMs: 300, asUsual: true }, { once: true });
+    await openProfile({ teacherid: null, userid: '1003' });
+    // The first load too.
+    await waitFor(() => expect(footer(POSTS)).toBe('正在加载中......'), wait);
+    await waitFor(() => expect(shownPosts()).toHaveLength(10), wait);
+    expect(footer(POSTS)).toBe('加载完成');
+    expect(screen.getByTestId(`${POSTS}.footer.text`)).not.toHaveStyle({ color: '#999999' });
+
+    standin().script.set(apiPaths.userInfoPageDynamic, { delayMs: 300, failure: '服务繁忙' }, { once: true });
+    pullDown(POSTS);
+    await waitFor(() => expect(footer(POSTS)).toBe('正在加载中......'), wait);
+    await waitFor(() => expect(overlays.toasts).toContain('服务繁忙'), wait);
+    await settle();
+    expect(footer(POSTS)).toBe('正在加载中......');
+    expect(shownPosts()).toHaveLength(10);
+
+    pullUpAtEnd(POSTS);
+    await waitFor(() => expect(shownPosts()).toHaveLength(15), wait);
+    expect(footer(POSTS)).toBe('加载完成');
+  });
+
   test('a user without posts: the toast "没有更多了" and "到底了......" under an empty list', async () => {
     await openProfile({ teacherid: null, userid: '1002' });
     await becomes(postRequests, 1);

@@ -145,6 +145,38 @@ describe('paging', () => {
     expect(shownIds()[10]).toBe('11');
   });
 
+  test('the footer through a load, a failed load and an empty page: texts set by a reply show only with stored rows', async () => {
+    const footerStyle = () => screen.getByTestId(`${LIST}.footer.text`);
+    const blue = { color: '#4483F6', fontSize: 14 };
+    await openFeed(10);
+    // The start's reply stored rows: "加载完成" in the default style.
+    expect(footerText()).toBe('加载完成');
+    expect(footerStyle()).not.toHaveStyle({ color: '#4483F6' });
+
+    standin().script.set(apiPaths.ArticleListGetUrl, { delayMs: 300, asUsual: true }, { once: true });
+    reachEnd(LIST);
+    await waitFor(() => expect(footerText()).toBe('正在加载中...'), wait);
+    expect(footerStyle()).toHaveStyle(blue);
+    await waitFor(() => expect(shownIds()).toHaveLength(20), wait);
+    expect(footerText()).toBe('加载完成');
+    expect(footerStyle()).toHaveStyle(blue);
+
+    for (const [script, toast] of [
+      [{ failure: '服务繁忙' }, '服务繁忙'],
+      [{ success: { data: [] } }, '没有更多了'],
+    ] as const) {
+      overlays.toasts.length = 0;
+      standin().script.set(apiPaths.ArticleListGetUrl, script, { once: true });
+      reachEnd(LIST);
+      await waitFor(() => expect(overlays.toasts).toEqual([toast]), wait);
+      await settle();
+      // The reply stored nothing, so nothing drew the list: the load-more's own text stays.
+      expect(footerText()).toBe('正在加载中...');
+      expect(footerStyle()).toHaveStyle(blue);
+    }
+    expect(shownIds()).toHaveLength(20);
+  });
+
   test('an empty first page says "没有更多了" and leaves the list empty', async () => {
     standin().script.set(apiPaths.ArticleListGetUrl, { success: { data: [] } });
     renderFeed();

@@ -18,8 +18,14 @@ import { usePostRowActions } from './usePostRowActions';
 
 const TITLE = '主页';
 const PUBLISH = '发布';
-/** A post with pictures is about half a screen high: keep the screen's rows and a quarter screen each way. */
-const FEED_WINDOWING = { windowSize: 1.5, initialNumToRender: 3, maxToRenderPerBatch: 2 };
+/**
+ * A post with pictures is about half a screen high. The first screen's three posts are drawn at
+ * once; further on, the rows of two and a half screens round the one shown stay mounted, enough
+ * that a fast wheel or finger never meets an undrawn row and few enough to keep a long scroll light;
+ * rows come four at a time, so a batch never reaches far past the window (measured by the feed
+ * benchmark).
+ */
+const FEED_WINDOWING = { windowSize: 2.5, initialNumToRender: 3, maxToRenderPerBatch: 4 };
 
 /**
  * The feed's paging: the shared feed rules (ten a page, more only below the total minus 5), but

@@ -47,7 +47,7 @@ async function openComments(courseid: string) {
 
 async function settledAfter(requests: number) {
   await waitFor(() => expect(listRequests()).toHaveLength(requests), wait);
-  await waitFor(() => expect(screen.queryByTestId(`${LIST}.footer`)).toBeNull(), wait);
+  await waitFor(() => expect(screen.queryByTestId(`${LIST}.footer.spinner`)).toBeNull(), wait);
   await pause(100);
 }
 

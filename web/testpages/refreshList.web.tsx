@@ -1,8 +1,9 @@
 // A page for the browser test of the refreshable list only: never part of the preview's build.
-// Its loader answers after a short wait with rows that say which load brought them.
+// Its loader answers after a short wait with rows that say which load brought them; its rules are
+// those of a list whose spinners wait for the reply.
 import React, { useRef } from 'react';
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
-import { courseListRules } from '@/common/list/listKinds';
+import { teacherListRules } from '@/common/list/listKinds';
 import type { LoadOutcome, LoadRequest } from '@/common/list/listRules';
 import { RefreshList } from '@/common/list/RefreshList';
 import { useRefreshList } from '@/common/list/useRefreshList';
@@ -26,13 +27,13 @@ function TestList() {
       }, REPLY_DELAY_MS);
     });
   };
-  const control = useRefreshList(courseListRules, load);
+  const control = useRefreshList(teacherListRules, load);
   return (
     <View style={styles.page}>
       <Text testID="test_list.loads">{`loads: ${control.state.generation}/${control.state.page}`}</Text>
       <RefreshList
         control={control}
-        rules={courseListRules}
+        rules={teacherListRules}
         testID="test_list"
         keyOf={(row) => row.id}
         renderRow={(row) => (

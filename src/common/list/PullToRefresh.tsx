@@ -1,6 +1,7 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 import { CommonColor } from '../CommonColor';
+import type { PullUpPhase } from './pullGesture';
 
 export type PullToRefreshProps = {
   refreshing: boolean;
@@ -12,8 +13,11 @@ export type PullToRefreshProps = {
   testID: string;
   /** Where the indicator shows, from the top of the list's area (below a header drawn over it). */
   indicatorInset?: number;
-  /** Builds the list with the refresh control to hand to its `refreshControl`. */
-  children: (refreshControl: ReactElement<RefreshControlProps> | undefined) => ReactNode;
+  /**
+   * Builds the list with the refresh control to hand to its `refreshControl`, and how far a pull
+   * up past the end has gone (the phone's list shows the footer's own overscroll instead: null).
+   */
+  children: (refreshControl: ReactElement<RefreshControlProps> | undefined, pullUp: PullUpPhase) => ReactNode;
 };
 
 /** The phone's own pull-to-refresh. */
@@ -28,6 +32,7 @@ export function PullToRefresh({ refreshing, onRefresh, indicatorInset, children 
           colors={[CommonColor.themeyellow]}
           tintColor={CommonColor.themeyellow}
         />,
+        null,
       )}
     </>
   );

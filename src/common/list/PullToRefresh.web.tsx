@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { CommonColor } from '../CommonColor';
 import type { PullToRefreshProps } from './PullToRefresh';
-import { PULL_SLOP, REFRESHING_HEIGHT, pullOffset, pullTriggers } from './pullGesture';
+import { PULL_SLOP, REFRESHING_HEIGHT, pullOffset, pullTriggers, pullUpPhase, type PullUpPhase } from './pullGesture';
 
 // The browser has no pull-to-refresh of its own, and react-native-web's RefreshControl is an
 // empty view that never refreshes. This one follows a mouse drag or a finger: pulled down at the
@@ -24,6 +24,8 @@ export function PullToRefresh({
 }: PullToRefreshProps) {
   const frame = useRef<View>(null);
   const [downTravel, setDownTravel] = useState(0);
+  // Only the phase of a pull up is drawn (by the list's footer), so it re-renders the list at most twice a pull.
+  const [upPhase, setUpPhase] = useState<PullUpPhase>(null);
   const latest = useRef({ onRefresh, onPullUp, isAtTop, isAtEnd });
   latest.current = { onRefresh, onPullUp, isAtTop, isAtEnd };
 
@@ -59,6 +61,8 @@ export function PullToRefresh({
       pull.travel = pull.direction === 'down' ? dy : -dy;
       if (pull.direction === 'down') {
         setDownTravel(Math.max(0, dy));
+      } else {
+        setUpPhase(pullUpPhase(-dy));
       }
       return true;
     };
@@ -66,6 +70,7 @@ export function PullToRefresh({
       const finished = pull;
       pull = null;
       setDownTravel(0);
+      setUpPhase(null);
       if (!finished?.direction) {
         return;
       }
@@ -139,7 +144,7 @@ export function PullToRefresh({
           )}
         </View>
       ) : null}
-      {children(undefined)}
+      {children(undefined, upPhase)}
     </View>
   );
 }

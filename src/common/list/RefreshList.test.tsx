@@ -2,7 +2,15 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Warning } from '../Warning';
-import { courseListRules, paidCourseListRules } from './listKinds';
+import {
+  courseCommentListRules,
+  courseListRules,
+  feedListRules,
+  orderListRules,
+  paidCourseListRules,
+  profilePostListRules,
+  teacherListRules,
+} from './listKinds';
 import type { ListRules, LoadOutcome, LoadRequest } from './listRules';
 import { RefreshList } from './RefreshList';
 import { useRefreshList } from './useRefreshList';
@@ -31,7 +39,7 @@ const page = (from: number, count: number): LoadOutcome<Row> => ({ kind: 'rows',
 
 function CourseList({
   load,
-  rules = courseListRules,
+  rules = teacherListRules,
   warningWhenEmpty = false,
 }: {
   load: (request: LoadRequest) => Promise<LoadOutcome<Row>>;
@@ -79,11 +87,11 @@ function pullUpAtEnd() {
 }
 
 /** The list after its start load brought ten rows. */
-async function showingFirstPage() {
+async function showingFirstPage(rules: ListRules<Row> = teacherListRules) {
   const loader = fakeLoader();
-  render(<CourseList load={loader.load} />);
+  render(<CourseList load={loader.load} rules={rules} />);
   await act(async () => {});
-  await answer(loader.take(1), page(1, 10));
+  await answer(loader.pending.shift()!, page(1, 10));
   return loader;
 }
 
@@ -185,4 +193,45 @@ test('a list that loads when its end comes into view shows its end footer when t
   await act(async () => {});
   expect(loader.pending).toHaveLength(0);
   expect(screen.getByTestId('course_list.footer.text')).toHaveStyle({ color: '#999999', fontSize: 14 });
+});
+
+describe('the indicators of each list kind, with a reply that takes its time', () => {
+  const profileRules = profilePostListRules<Row>((row) => String(row.id));
+  test.each<[string, boolean, ListRules<Row>]>([
+    ['最多人学', false, courseListRules as ListRules<Row>],
+    ['已购课程 and 我的课程', false, paidCourseListRules as ListRules<Row>],
+    ['认证讲师', true, teacherListRules as ListRules<Row>],
+    ['a course\'s comments', true, courseCommentListRules as ListRules<Row>],
+    ['orders', true, orderListRules as ListRules<Row>],
+    ['the feed', true, feedListRules as ListRules<Row>],
+    ['a profile\'s posts', true, profileRules],
+  ])('%s: the refresh spinner waits for the reply: %s', async (_name, waits, rules) => {
+    const loader = await showingFirstPage(rules);
+    pullDown();
+    await act(async () => {});
+    expect(refreshing()).toBe(waits);
+    // Whether or not the spinner waits, the refresh is still out: a pull up asks for nothing.
+    pullUpAtEnd();
+    expect(loader.pending.map((entry) => entry.request.kind)).toEqual(['refresh']);
+    await answer(loader.pending.shift()!, page(1, 10));
+    expect(refreshing()).toBe(false);
+  });
+
+  test.each<[string, ListRules<Row>, string]>([
+    ['最多人学 ends its footer at once', courseListRules as ListRules<Row>, '上拉加载'],
+    ['认证讲师 loads until the reply', teacherListRules as ListRules<Row>, '加载中…'],
+  ])('%s, and one load-more at a time either way', async (_name, rules, footer) => {
+    const loader = await showingFirstPage(rules);
+    pullUpAtEnd();
+    await act(async () => {});
+    expect(screen.getByTestId('course_list.footer.text')).toHaveTextContent(footer);
+    pullUpAtEnd();
+    await act(async () => {});
+    expect(loader.pending).toHaveLength(1);
+    await answer(loader.take(2), page(11, 0));
+    expect(screen.getByTestId('course_list.footer.text')).toHaveTextContent('没有更多数据了');
+    pullUpAtEnd();
+    await act(async () => {});
+    expect(loader.pending).toHaveLength(1);
+  });
 });

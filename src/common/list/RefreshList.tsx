@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, type ReactElement, type Ref } from 'react';
+import React, { useCallback, useRef, useState, type ReactElement, type Ref } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ListFooter } from './ListFooter';
-import { footerOf, type ListRules } from './listRules';
+import { footerOf, indicatorsWait, type ListRules } from './listRules';
 import { PullToRefresh } from './PullToRefresh';
 import type { RefreshListControl } from './useRefreshList';
 
@@ -42,6 +42,8 @@ export type RefreshListProps<Row> = {
 
 /** How close to the end (in pixels) still counts as being at the end. */
 const END_SLOP = 1;
+/** The list is updated at least once per this share of its height scrolled (see handleScroll). */
+const UPDATE_EVERY_VIEWPORT = 0.5;
 
 /**
  * A FlatList that refreshes when pulled down and loads the next page per its rules. What to
@@ -71,9 +73,21 @@ export function RefreshList<Row>({
     return offset + viewport >= content - END_SLOP;
   }, []);
 
+  // The windowed list draws the rows coming into view either at once, from a pass whose mark is
+  // cleared only by the list's next update, or later from an idle callback, which a browser
+  // busy with a long wheel scroll seldom runs. Left alone the mark sticks, no row is added and
+  // the list's end stays where the drawn rows end. Updating the list every half screen scrolled
+  // clears it.
+  const [, setScrollStep] = useState(0);
+  const scrollStep = useRef(0);
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
     metrics.current = { offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height };
+    const step = Math.floor(contentOffset.y / Math.max(1, layoutMeasurement.height * UPDATE_EVERY_VIEWPORT));
+    if (step !== scrollStep.current) {
+      scrollStep.current = step;
+      setScrollStep(step);
+    }
     onScroll?.(event);
   };
   // A drag let go at the end is a pull past the end: the only load-more trigger of most lists.
@@ -90,11 +104,14 @@ export function RefreshList<Row>({
     metrics.current = { ...metrics.current, content: height };
   };
 
+  const renderItem = useCallback(({ item, index }: { item: Row; index: number }) => renderRow(item, index), [renderRow]);
   const showWarning = warning != null;
   const footer = showWarning ? null : footerOf(state, rules);
   return (
     <PullToRefresh
-      refreshing={state.refreshing}
+      // A list whose indicators end at once still keeps its one refresh and one load-more out at a
+      // time; only the spinner does not wait.
+      refreshing={state.refreshing && indicatorsWait(rules)}
       onRefresh={() => refresh()}
       onPullUp={loadMore}
       isAtTop={isAtTop}
@@ -102,18 +119,18 @@ export function RefreshList<Row>({
       testID={testID}
       indicatorInset={indicatorInset}
     >
-      {(refreshControl) => (
+      {(refreshControl, pullUp) => (
         <FlatList
           ref={listRef}
           testID={testID}
           style={[styles.list, style]}
           contentContainerStyle={[showWarning && styles.fill, contentContainerStyle]}
           data={showWarning ? [] : state.rows}
-          renderItem={({ item, index }) => renderRow(item, index)}
+          renderItem={renderItem}
           keyExtractor={keyOf}
           ListHeaderComponent={header}
           ListEmptyComponent={showWarning ? warning : null}
-          ListFooterComponent={footer === null ? null : <ListFooter footer={footer} testID={`${testID}.footer`} />}
+          ListFooterComponent={footer === null ? null : <ListFooter footer={footer} testID={`${testID}.footer`} pullUp={pullUp} />}
           refreshControl={refreshControl}
           onScroll={handleScroll}
           scrollEventThrottle={16}

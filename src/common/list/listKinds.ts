@@ -1,4 +1,4 @@
-import type { FooterView, ListRules } from './listRules';
+import type { FooterLine, FooterView, ListRules, SituationFooterRules } from './listRules';
 
 // The paging rules of each list of the module, by the page that shows it. A page takes its
 // rules from here and adds its own keys around the paging keys.
@@ -13,25 +13,37 @@ export const FooterText = {
   loaded: '加载完成',
 } as const;
 
-const plain = (text: string): FooterView => ({ text, tone: 'plain' });
-const muted = (text: string): FooterView => ({ text, tone: 'muted' });
+const plain = (text: string): FooterLine => ({ text, tone: 'plain' });
+const muted = (text: string): FooterLine => ({ text, tone: 'muted' });
 
-/** The refreshable list's own footer: a spinner while a page loads, nothing otherwise. */
-const standardFooter = { idle: null, loading: 'spinner' } as const;
+const classic = (state: 'idle' | 'loading' | 'noMore'): FooterView => ({ classic: state });
+
+/**
+ * The refreshable list's own footer, the classic one: "上拉加载" (and the pull's texts), "加载中…"
+ * while a page loads, "没有更多数据了" after a page that brought nothing.
+ */
+const standardFooter: SituationFooterRules = {
+  idle: classic('idle'),
+  loading: classic('loading'),
+  afterRows: classic('idle'),
+  afterEmpty: classic('noMore'),
+};
 
 const pageLimit = (size: number) => ({ kind: 'numbered', pageKey: 'page', sizeKey: 'limit', size }) as const;
 
-/** 最多人学 and 认证讲师: "page"/"limit" 10, more only on a pull past the end. */
-export const courseListRules: ListRules<unknown> = {
+/** 认证讲师: "page"/"limit" 10, more only on a pull past the end; the indicators wait for the reply. */
+export const teacherListRules: ListRules<unknown> = {
   paging: pageLimit(10),
   advance: 'nonEmpty',
   clearOnRefresh: 'onReply',
   end: { kind: 'none' },
   trigger: 'pullPastEnd',
+  indicators: 'onReply',
   footer: standardFooter,
 };
 
-export const teacherListRules: ListRules<unknown> = courseListRules;
+/** 最多人学: as the teachers, but its indicators end as soon as the request is sent. */
+export const courseListRules: ListRules<unknown> = { ...teacherListRules, indicators: 'atOnce' };
 
 /** 已购课程: every successful reply moves the counter on; no request once it passes "allCount". */
 export const paidCourseListRules: ListRules<unknown> = {
@@ -40,12 +52,13 @@ export const paidCourseListRules: ListRules<unknown> = {
   clearOnRefresh: 'onReply',
   end: { kind: 'pageBeyondTotal' },
   trigger: 'endReached',
+  indicators: 'atOnce',
   footer: { idle: plain(FooterText.noMoreData), ended: muted(FooterText.noMoreData) },
 };
 
-/** A course's comments: twenty at a time. */
+/** A course's comments: twenty at a time; the indicators wait for the reply. */
 export const courseCommentListRules: ListRules<unknown> = {
-  ...courseListRules,
+  ...teacherListRules,
   paging: pageLimit(20),
 };
 
@@ -56,11 +69,15 @@ export const feedListRules: ListRules<unknown> = {
   clearOnRefresh: 'atStart',
   end: { kind: 'belowTotalMinus', margin: 5 },
   trigger: 'endReached',
+  indicators: 'onReply',
+  // A load-more draws "正在加载中..." in blue; its request and its reply only set their texts, which
+  // show in that blue with the rows the reply stores.
   footer: {
-    idle: plain(FooterText.noMoreData),
-    loading: { text: FooterText.loadingMore, tone: 'accent' },
-    afterRows: plain(FooterText.loaded),
-    afterEmpty: plain(FooterText.loaded),
+    kind: 'page',
+    start: plain(FooterText.noMoreData),
+    loadMore: { text: FooterText.loadingMore, tone: 'accent' },
+    request: { text: FooterText.loadingPosts, drawn: false },
+    reply: FooterText.loaded,
     ended: muted(FooterText.noMoreData),
   },
 };
@@ -73,11 +90,15 @@ export function profilePostListRules<Row>(addTimeOf: (row: Row) => string): List
     clearOnRefresh: 'onReply',
     end: { kind: 'none' },
     trigger: 'pullPastEnd',
+    indicators: 'onReply',
+    // Every request draws "正在加载中......"; a reply sets "加载完成", shown with the rows it stores,
+    // and a reply without rows draws "到底了......".
     footer: {
-      idle: plain(FooterText.noMoreData),
-      loading: plain(FooterText.loadingPosts),
-      afterRows: plain(FooterText.loaded),
-      afterEmpty: plain(FooterText.bottom),
+      kind: 'page',
+      start: plain(FooterText.noMoreData),
+      request: { text: FooterText.loadingPosts, drawn: true },
+      reply: FooterText.loaded,
+      empty: FooterText.bottom,
     },
   };
 }
@@ -89,6 +110,7 @@ export const orderListRules: ListRules<unknown> = {
   clearOnRefresh: 'onReply',
   end: { kind: 'none' },
   trigger: 'pullPastEnd',
+  indicators: 'onReply',
   footer: { idle: plain(FooterText.noMoreData) },
 };
 

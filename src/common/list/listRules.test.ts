@@ -11,6 +11,7 @@ import {
 import {
   footerOf,
   initialListState,
+  redrawn,
   settleLoad,
   startLoadMore,
   startRefresh,
@@ -258,19 +259,23 @@ describe('every outcome clears the indicators', () => {
     expect(settled.loadingMore).toBe(false);
   });
 
-  test.each(outcomes)('load-more, %s: the spinner footer goes', (_name, outcome) => {
-    const { state, request } = withOneMoreOut(courseListRules, posts(1, 10));
-    expect(footerOf(state, courseListRules)).toBe('spinner');
-    const settled = settleLoad(state, courseListRules, request!, outcome);
+  test.each<[string, LoadOutcome<Post>, unknown]>([
+    ['rows', ok(posts(11, 10)), { classic: 'idle' }],
+    ['an empty page', ok([]), { classic: 'noMore' }],
+    ['a failure', failed, { classic: 'idle' }],
+  ])('load-more, %s: the loading footer goes', (_name, outcome, footer) => {
+    const { state, request } = withOneMoreOut(teacherListRules, posts(1, 10));
+    expect(footerOf(state, teacherListRules)).toEqual({ classic: 'loading' });
+    const settled = settleLoad(state, teacherListRules, request!, outcome);
     expect(settled.loadingMore).toBe(false);
-    expect(footerOf(settled, courseListRules)).toBeNull();
+    expect(footerOf(settled, teacherListRules)).toEqual(footer);
   });
 
   test('a refresh that overtakes a load-more stops its footer at once', () => {
-    const { state } = withOneMoreOut(feedListRules, posts(1, 10), 100);
-    const again = refreshed(feedListRules, state);
+    const { state } = withOneMoreOut(teacherListRules, posts(1, 10), 100);
+    const again = refreshed(teacherListRules, state);
     expect(again.state.loadingMore).toBe(false);
-    expect(footerOf(again.state, feedListRules)).toEqual({ text: '没有更多数据', tone: 'plain' });
+    expect(footerOf(again.state, teacherListRules)).toEqual({ classic: 'idle' });
   });
 });
 
@@ -283,7 +288,7 @@ describe('footers', () => {
   test.each<[string, ListRules<Post>, unknown]>([
     ['profile posts: the bottom', profileRules, { text: '到底了......', tone: 'plain' }],
     ['orders: always no more data', orderListRules, { text: '没有更多数据', tone: 'plain' }],
-    ['course list: the standard footer has nothing', courseListRules, null],
+    ['course list: the classic footer has no more', courseListRules, { classic: 'noMore' }],
   ])('%s after an empty page', (_name, rules, footer) => {
     expect(footerOf(afterEmptyLoadMore(rules, 5), rules)).toEqual(footer);
   });
@@ -314,4 +319,22 @@ test('a request carries the progress flag it was started with', () => {
     showProgress: true,
   }).request;
   expect(request?.showProgress).toBe(true);
+});
+
+describe('the feed\'s own footer', () => {
+  test('a refused load-more draws the grey end; a failed one leaves its blue line until the list draws again', () => {
+    const first = refreshed(feedListRules);
+    const loaded = settleLoad(first.state, feedListRules, first.request, ok(posts(1, 10), { total: 100 }));
+    expect(footerOf(loaded, feedListRules)).toEqual({ text: '加载完成', tone: 'plain' });
+    const more = startLoadMore(loaded, feedListRules);
+    expect(footerOf(more.state, feedListRules)).toEqual({ text: '正在加载中...', tone: 'accent' });
+    const failedMore = settleLoad(more.state, feedListRules, more.request!, failed);
+    expect(footerOf(failedMore, feedListRules)).toEqual({ text: '正在加载中...', tone: 'accent' });
+    // A like draws the list: the text the reply set shows, still blue.
+    expect(footerOf(redrawn(failedMore), feedListRules)).toEqual({ text: '加载完成', tone: 'accent' });
+
+    const ended = startLoadMore(settleLoad(first.state, feedListRules, first.request, ok(posts(1, 10), { total: 12 })), feedListRules);
+    expect(ended.request).toBeNull();
+    expect(footerOf(ended.state, feedListRules)).toEqual({ text: '没有更多数据', tone: 'muted' });
+  });
 });

@@ -44,10 +44,22 @@ export type LoadTrigger =
   | 'endReached';
 
 export type FooterTone = 'plain' | 'muted' | 'accent';
-export type FooterView = { text: string; tone: FooterTone } | 'spinner' | null;
+export type FooterLine = { text: string; tone: FooterTone };
+/**
+ * The list's last row: a line of text, a spinner, the classic load-more footer in one of its
+ * states (its pull texts come from the gesture), or nothing.
+ */
+export type FooterView = FooterLine | 'spinner' | { classic: 'idle' | 'loading' | 'noMore' } | null;
+
+/** When the refresh and load indicators end. */
+export type IndicatorRule =
+  /** As soon as the handler has sent its request: the reply does not hold them up. */
+  | 'atOnce'
+  /** When the reply arrives, or when the page refuses a load-more. */
+  | 'onReply';
 
 /** The list's last row, per situation; a missing entry shows `idle`. */
-export type FooterRules = {
+export type SituationFooterRules = {
   idle: FooterView;
   /** While a load-more is out. */
   loading?: FooterView;
@@ -59,6 +71,28 @@ export type FooterRules = {
   ended?: FooterView;
 };
 
+/**
+ * A footer the page keeps as a text and a tone of its own, set at given moments. Some moments
+ * set the text without drawing it: it shows with whatever draws the list next (a stored row, a
+ * like), in the tone then in force.
+ */
+export type PageFooterRules = {
+  kind: 'page';
+  start: FooterLine;
+  /** Set and drawn when a load-more passes the end rule, before its request. */
+  loadMore?: FooterLine;
+  /** Set by every request; `drawn` when the request draws it at once. */
+  request: { text: string; drawn: boolean };
+  /** Set by every reply, whatever it holds. */
+  reply: string;
+  /** Set and drawn by a successful reply without rows. */
+  empty?: string;
+  /** Set and drawn when the end rule refuses a load-more. */
+  ended?: FooterLine;
+};
+
+export type FooterRules = SituationFooterRules | PageFooterRules;
+
 export type ListRules<Row> = {
   paging: Paging<Row>;
   advance: Advance;
@@ -66,6 +100,8 @@ export type ListRules<Row> = {
   clearOnRefresh: 'atStart' | 'onReply';
   end: EndRule;
   trigger: LoadTrigger;
+  /** 'onReply' when left out. */
+  indicators?: IndicatorRule;
   footer: FooterRules;
 };
 
@@ -112,6 +148,9 @@ export type ListState<Row> = {
   /** The list has left its first state: a warning or an empty view may take its place. */
   settledOnce: boolean;
   footer: FooterSituation;
+  /** A page-kept footer: the line as last set, and as last drawn; null until first set. */
+  footerSet: FooterLine | null;
+  footerDrawn: FooterLine | null;
 };
 
 export function initialListState<Row>(): ListState<Row> {
@@ -124,7 +163,37 @@ export function initialListState<Row>(): ListState<Row> {
     loadingMore: false,
     settledOnce: false,
     footer: 'idle',
+    footerSet: null,
+    footerDrawn: null,
   };
+}
+
+/** Whether the refresh and load indicators wait for the reply. */
+export function indicatorsWait<Row>(rules: ListRules<Row>): boolean {
+  return (rules.indicators ?? 'onReply') === 'onReply';
+}
+
+function pageFooter<Row>(rules: ListRules<Row>): PageFooterRules | null {
+  return 'kind' in rules.footer ? rules.footer : null;
+}
+
+/** The page-kept footer's line as set now. */
+function footerLine<Row>(state: ListState<Row>, footer: PageFooterRules): FooterLine {
+  return state.footerSet ?? footer.start;
+}
+
+/** Sets the page-kept footer's text (keeping its tone, or taking `line`'s), drawing it when asked. */
+function setFooter<Row>(state: ListState<Row>, footer: PageFooterRules | null, change: string | FooterLine, draw: boolean): ListState<Row> {
+  if (footer === null) {
+    return state;
+  }
+  const set = typeof change === 'string' ? { ...footerLine(state, footer), text: change } : change;
+  return { ...state, footerSet: set, footerDrawn: draw ? set : state.footerDrawn };
+}
+
+/** What the list draws next shows the page-kept footer as it is set now. */
+export function redrawn<Row>(state: ListState<Row>): ListState<Row> {
+  return state.footerSet === state.footerDrawn ? state : { ...state, footerDrawn: state.footerSet };
 }
 
 function pagingParams<Row>(paging: Paging<Row>, page: number, cursorRow: Row | undefined): ParamPairs {
@@ -162,18 +231,17 @@ export function startRefresh<Row>(
     replaces: true,
     showProgress: options.showProgress ?? false,
   };
-  return {
-    state: {
-      ...state,
-      rows: rules.clearOnRefresh === 'atStart' ? [] : state.rows,
-      page: rules.advance === 'whenSent' ? 2 : 1,
-      generation,
-      refreshing: true,
-      loadingMore: false,
-      footer: state.footer === 'loading' || state.footer === 'ended' ? 'idle' : state.footer,
-    },
-    request,
+  const footer = pageFooter(rules);
+  const started: ListState<Row> = {
+    ...state,
+    rows: rules.clearOnRefresh === 'atStart' ? [] : state.rows,
+    page: rules.advance === 'whenSent' ? 2 : 1,
+    generation,
+    refreshing: true,
+    loadingMore: false,
+    footer: state.footer === 'loading' || state.footer === 'ended' ? 'idle' : state.footer,
   };
+  return { state: setFooter(started, footer, footer?.request.text ?? '', footer?.request.drawn ?? false), request };
 }
 
 function refusedByEndRule<Row>(state: ListState<Row>, end: EndRule): boolean {
@@ -199,8 +267,10 @@ export function startLoadMore<Row>(state: ListState<Row>, rules: ListRules<Row>)
   if (rules.paging.kind === 'none') {
     return { state, request: null };
   }
+  const footer = pageFooter(rules);
   if (refusedByEndRule(state, rules.end)) {
-    return { state: { ...state, footer: 'ended' }, request: null };
+    const ended = { ...state, footer: 'ended' } as const;
+    return { state: footer?.ended ? setFooter(ended, footer, footer.ended, true) : ended, request: null };
   }
   const cursorRow = state.rows[state.rows.length - 1];
   const params = pagingParams(rules.paging, state.page, cursorRow);
@@ -212,15 +282,15 @@ export function startLoadMore<Row>(state: ListState<Row>, rules: ListRules<Row>)
     replaces: rules.paging.kind === 'numbered' ? state.page === 1 : cursorRow === undefined,
     showProgress: false,
   };
-  return {
-    state: {
-      ...state,
-      page: rules.advance === 'whenSent' ? state.page + 1 : state.page,
-      loadingMore: true,
-      footer: 'loading',
-    },
-    request,
+  const started: ListState<Row> = {
+    ...state,
+    page: rules.advance === 'whenSent' ? state.page + 1 : state.page,
+    loadingMore: true,
+    // An indicator that ends at once leaves the footer as it was.
+    footer: indicatorsWait(rules) ? 'loading' : state.footer,
   };
+  const announced = footer?.loadMore ? setFooter(started, footer, footer.loadMore, true) : started;
+  return { state: footer ? setFooter(announced, footer, footer.request.text, footer.request.drawn) : announced, request };
 }
 
 /** Applies the outcome of `request`. A reply of an earlier generation changes nothing. */
@@ -239,23 +309,33 @@ export function settleLoad<Row>(
     loadingMore: request.kind === 'more' ? false : state.loadingMore,
     settledOnce: true,
   };
+  const footer = pageFooter(rules);
+  // Every reply sets the page-kept footer's text; only rows stored (or an empty page's own text) draw it.
+  const replied = setFooter(indicatorsOff, footer, footer?.reply ?? '', false);
   if (outcome.kind === 'failed') {
-    return { ...indicatorsOff, footer: state.footer === 'loading' ? 'idle' : state.footer };
+    return { ...replied, footer: state.footer === 'loading' ? 'idle' : state.footer };
   }
   const received = outcome.received ?? outcome.rows.length;
   const advances = rules.advance === 'always' || (rules.advance === 'nonEmpty' && received > 0);
-  return {
-    ...indicatorsOff,
+  const settled: ListState<Row> = {
+    ...replied,
     rows: request.replaces ? outcome.rows : [...state.rows, ...outcome.rows],
     page: advances ? request.page + 1 : state.page,
     total: outcome.total ?? state.total,
     footer: received > 0 ? 'afterRows' : 'afterEmpty',
   };
+  if (received === 0 && footer?.empty !== undefined) {
+    return setFooter(settled, footer, footer.empty, true);
+  }
+  return outcome.rows.length > 0 ? redrawn(settled) : settled;
 }
 
 /** The footer row to draw under the rows. */
 export function footerOf<Row>(state: ListState<Row>, rules: ListRules<Row>): FooterView {
   const { footer } = rules;
+  if ('kind' in footer) {
+    return state.footerDrawn ?? footer.start;
+  }
   const pick = (view: FooterView | undefined) => (view === undefined ? footer.idle : view);
   switch (state.footer) {
     case 'idle':

@@ -20,3 +20,10 @@ export function pullOffset(travel: number): number {
 export function pullTriggers(travel: number): boolean {
   return pullOffset(travel) >= PULL_TRIGGER;
 }
+
+/** A pull up past the end of a list: under way, or far enough that letting go loads more. */
+export type PullUpPhase = 'pulling' | 'armed' | null;
+
+export function pullUpPhase(travel: number): PullUpPhase {
+  return travel < PULL_SLOP ? null : pullTriggers(travel) ? 'armed' : 'pulling';
+}

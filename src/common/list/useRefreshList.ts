@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   initialListState,
+  redrawn,
   settleLoad,
   startLoadMore,
   startRefresh,
@@ -19,7 +20,7 @@ export type RefreshListControl<Row> = {
   refresh: (options?: { showProgress?: boolean }) => void;
   /** The next page, when the rules allow one now. */
   loadMore: () => void;
-  /** Changes the rows in place (a like, a hidden row) without touching the paging. */
+  /** Changes the rows in place (a like, a hidden row) without touching the paging; draws the list. */
   updateRows: (change: (rows: Row[]) => Row[]) => void;
 };
 
@@ -89,7 +90,8 @@ export function useRefreshList<Row>(
   }, [commit, send]);
 
   const updateRows = useCallback(
-    (change: (rows: Row[]) => Row[]) => commit({ ...current.current, rows: change(current.current.rows) }),
+    // Changed rows draw the list again, and with it a footer text that was set without being drawn.
+    (change: (rows: Row[]) => Row[]) => commit(redrawn({ ...current.current, rows: change(current.current.rows) })),
     [commit],
   );
 

@@ -1,0 +1,111 @@
+// The friends' circle scrolled as a person scrolls it on a phone-sized touch screen: by the mouse
+// wheel, a notch at a time, by a finger drawn up the screen in small moves, and by the keyboard's
+// Page Down after a click beside the posts (the desktop way). Every way, every
+// post of the stand-in's feed comes into view, in the server's order, and the feed asks for every
+// page its end rule allows and no other.
+import assert from 'node:assert/strict';
+import type { CDPSession, Page } from 'playwright-core';
+
+import { allPosts } from '../standin/api/endpoints/friendPosts';
+import { apiPaths } from '../src/common/apiPaths';
+import { previewTest } from './harness';
+import { previewFile } from './previewFile';
+
+const { preview, photograph, signedInTab } = previewFile('feedScroll');
+
+/** Long enough for six pages; the end rule (fewer shown than the total minus 5) allows all six. */
+const FEED_POSTS = 60;
+const PAGES_ALLOWED = 6;
+const LIST = 'wmindex.list';
+const WHEEL_NOTCH = 120;
+const STROKE_MOVES = 10;
+const STROKE_MOVE_PX = 30;
+const GIVE_UP_MS = 60_000;
+
+/** The posts drawn now, top to bottom. */
+function drawnPosts(page: Page): Promise<string[]> {
+  return page.getByTestId(LIST).first().evaluate((list) =>
+    Array.from(list.querySelectorAll('[data-testid^="post."]'))
+      .map((row) => /^post\.(\d+)$/.exec(row.getAttribute('data-testid') ?? '')?.[1])
+      .filter((id): id is string => id !== undefined),
+  );
+}
+
+function atEnd(page: Page): Promise<boolean> {
+  return page.getByTestId(LIST).first().evaluate((list) => list.scrollTop + list.clientHeight >= list.scrollHeight - 2);
+}
+
+/** A finger laid on the list, drawn up the screen in small moves, then lifted. */
+async function stroke(cdp: CDPSession, x: number, y: number): Promise<void> {
+  const at = (dy: number) => [{ x, y: y - dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let move = 1; move <= STROKE_MOVES; move++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(move * STROKE_MOVE_PX) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Scrolls with `step` until the last post of the feed is drawn and the list is at its end,
+ * keeping the posts in the order they were first drawn.
+ */
+async function scrollThrough(page: Page, step: () => Promise<void>, lastId: string): Promise<string[]> {
+  const seen: string[] = [];
+  const started = Date.now();
+  for (;;) {
+    for (const id of await drawnPosts(page)) {
+      if (!seen.includes(id)) {
+        seen.push(id);
+      }
+    }
+    if (seen.includes(lastId) && (await atEnd(page))) {
+      return seen;
+    }
+    assert.ok(Date.now() - started < GIVE_UP_MS, `the feed stopped after ${seen.length} posts`);
+    await step();
+  }
+}
+
+for (const how of ['wheel', 'finger', 'keyboard'] as const) {
+  previewTest(`by ${how}, the feed draws every post in order and asks for every page its end rule allows`, preview, async (open) => {
+    const { standin } = preview();
+    standin.state.feedPosts = FEED_POSTS;
+    const expected = allPosts(standin.state).map((post) => post.id);
+    assert.equal(expected.length, FEED_POSTS);
+    const { page, errors } = await signedInTab(open, 0, { pointer: how === 'finger' ? 'finger' : 'mouse' });
+    await page.getByTestId('post.1.name').waitFor();
+    const box = (await page.getByTestId(LIST).first().boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height * 0.75;
+    let step: () => Promise<void>;
+    if (how === 'wheel') {
+      await page.mouse.move(x, y);
+      step = async () => {
+        await page.mouse.wheel(0, WHEEL_NOTCH);
+        await page.waitForTimeout(30);
+      };
+    } else if (how === 'keyboard') {
+      // The list's padding, beside the posts: a click there opens nothing and gives the keys to the list.
+      await page.mouse.click(box.x + 2, y);
+      step = async () => {
+        await page.keyboard.press('PageDown');
+        await page.waitForTimeout(50);
+      };
+    } else {
+      const cdp = await page.context().newCDPSession(page);
+      step = () => stroke(cdp, x, y);
+    }
+
+    const seen = await scrollThrough(page, step, expected.at(-1)!);
+    assert.deepEqual(seen, expected);
+    // A few more at the end ask for nothing further: the end rule holds.
+    for (let more = 0; more < 5; more++) {
+      await step();
+    }
+    await page.waitForTimeout(500);
+    assert.equal(standin.log.all(apiPaths.ArticleListGetUrl).length, PAGES_ALLOWED);
+    assert.equal(await page.getByTestId(`${LIST}.footer.text`).innerText(), '没有更多数据');
+    await photograph(page, `end-by-${how}`);
+    assert.deepEqual(errors, []);
+  });
+}
