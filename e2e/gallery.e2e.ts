@@ -17,6 +17,10 @@ async function openGallery(page: Page): Promise<void> {
   assert.equal((await text(page, 'gallery.counter')).trim(), '1 / 4');
 }
 
+// Well past half the page: a busy machine may drop a move or two of a drag, and a drag that ends
+// short of half a page snaps back.
+const DRAG_PX = 260;
+
 /** Draws the finger or the mouse `dx` px across the middle of the window in small moves. */
 async function drag(page: Page, pointer: Pointer, dx: number): Promise<void> {
   const size = page.viewportSize()!;
@@ -77,13 +81,13 @@ for (const pointer of ['finger', 'mouse'] as const) {
   previewTest(`a ${pointer} drag turns the gallery's page both ways; a tap closes it`, preview, async (open) => {
     const { page } = await signedInTab(open, 0, { pointer: 'finger' });
     await openGallery(page);
-    await drag(page, pointer, -200);
+    await drag(page, pointer, -DRAG_PX);
     await counterReads(page, '2 / 4', 'a drag to the left shows the next picture');
     assert.ok(await page.getByTestId('gallery').isVisible(), 'the drag did not close the gallery');
     await photograph(page, `${pointer}-second`);
-    await drag(page, pointer, -200);
+    await drag(page, pointer, -DRAG_PX);
     await counterReads(page, '3 / 4', 'another drag to the left shows the third');
-    await drag(page, pointer, 200);
+    await drag(page, pointer, DRAG_PX);
     await counterReads(page, '2 / 4', 'a drag to the right goes back');
     const size = page.viewportSize()!;
     if (pointer === 'mouse') {
