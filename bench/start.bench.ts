@@ -22,8 +22,12 @@ const LOADS = Math.max(15, Number(process.argv[2] ?? 0) || 0);
 const root = path.resolve(__dirname, '..');
 
 
+/** What the page's console says once the target is on screen. */
+const VISIBLE_SIGNAL = 'bench: first visible';
+
 // Installed before the page's own scripts: notes the first frame in which the target is on
-// screen. Plain text, so the browser runs it as written (no helpers of the TypeScript loader).
+// screen, and says so on the console. Plain text, so the browser runs it as written (no helpers
+// of the TypeScript loader).
 function firstVisibleScript(target: { testId?: string; text?: string }): string {
   return `(() => {
     const target = ${JSON.stringify(target)};
@@ -38,7 +42,7 @@ function firstVisibleScript(target: { testId?: string; text?: string }): string 
         : ((document.body && document.body.innerText) || '').includes(target.text);
     }
     function frame() {
-      if (visible()) { window.__firstVisible = performance.now(); return; }
+      if (visible()) { window.__firstVisible = performance.now(); console.debug(${JSON.stringify(VISIBLE_SIGNAL)}); return; }
       requestAnimationFrame(frame);
     }
     requestAnimationFrame(frame);
@@ -69,12 +73,19 @@ async function coldLoad(browser: Browser, url: string, target: { testId?: string
       if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
     });
     await page.addInitScript({ content: firstVisibleScript(target) });
-    await page.goto(url);
-    await page
-      .waitForFunction(() => (window as unknown as { __firstVisible?: number }).__firstVisible !== undefined, null, { timeout: 30_000 })
-      .catch((error: unknown) => {
-        throw new Error(`${url} never showed ${JSON.stringify(target)}${errors.length ? ` (${errors.join('; ')})` : ''}: ${String(error)}`);
-      });
+    // Waiting on the console rather than polling the page: a poll would run the driver's own
+    // script in the page, tens of milliseconds of it, in the middle of the start it times.
+    const shown = page
+      .waitForEvent('console', { predicate: (message) => message.text() === VISIBLE_SIGNAL, timeout: 30_000 })
+      .then(
+        () => null,
+        (error: unknown) => error,
+      );
+    await page.goto(url, { waitUntil: 'commit' });
+    const missed = await shown;
+    if (missed !== null) {
+      throw new Error(`${url} never showed ${JSON.stringify(target)}${errors.length ? ` (${errors.join('; ')})` : ''}: ${String(missed)}`);
+    }
     if (errors.length > 0) {
       throw new Error(`${url} logged errors as it started: ${errors.join('; ')}`);
     }

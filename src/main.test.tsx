@@ -59,10 +59,14 @@ async function storageWithStudent(studentId: string): Promise<KeyValueStorage> {
 
 type Harness = { startup: Startup; reporter: FakeCrashReporter; device: FakeDevice };
 
-function harness(getInstance: () => Promise<boolean> = () => Common.getInstance(), checkSession?: () => Error | null): Harness {
+function harness(
+  getInstance: () => Promise<boolean> = () => Common.getInstance(),
+  checkSession?: () => Error | null,
+  beforeFirstScreen?: (route: string) => boolean,
+): Harness {
   const reporter = createFakeCrashReporter();
   const device = createFakeDevice();
-  const startup = createStartup({ reporter, device, getInstance, checkSession, guardHooks: { dev: false } });
+  const startup = createStartup({ reporter, device, getInstance, checkSession, guardHooks: { dev: false }, beforeFirstScreen });
   return { startup, reporter, device };
 }
 
@@ -164,6 +168,32 @@ describe('start-up order', () => {
     expect(view.toJSON()).toBeNull();
     expect(reporter.reports).toEqual([{ error: failure, info: { source: 'guarded', fatal: false } }]);
     expect(reporter.starts).toEqual([]);
+  });
+
+  test.each([
+    ['myApp', true],
+    ['course', false],
+  ])('route %p: the first screen\'s requests are sent with the session loaded, before it mounts (sent: %p)', async (route, sends) => {
+    const gated = gatedStorage(await storageWithStudent('42'));
+    useStorageForPreferences(gated.storage);
+    const seen: { route: string; studentId: string | null; screenShown: boolean }[] = [];
+    const { startup } = harness(undefined, undefined, (hostRoute) => {
+      seen.push({
+        route: hostRoute,
+        studentId: Common.preferences.getString('studentId'),
+        screenShown: screen.queryByTestId(/^probe\./) !== null,
+      });
+      return sends;
+    });
+
+    render(<startup.AppRoot route={route} />);
+    startup.main();
+    await settle();
+    expect(seen).toEqual([]);
+    gated.open();
+
+    await findScreen(route === 'course' ? 'probe.course' : 'probe.index');
+    expect(seen).toEqual([{ route, studentId: '42', screenShown: false }]);
   });
 
   it('writes the route lines before the first screen and "init-true" last', async () => {

@@ -23,6 +23,7 @@ import {
 } from '@/platform/crash';
 import type { GuardHooks } from '@/platform/crash/guard';
 import { device, type Device } from '@/platform/device';
+import { sendFirstCoursePage } from '@/study/cells/CoursePagePage';
 import { courseScreens } from '@/study/courseScreens';
 
 /** The name the host starts the module under (AppRegistry). */
@@ -106,6 +107,18 @@ export function _widgetForRoute(route: string): ReactElement {
   return <MyApp />;
 }
 
+/**
+ * The whole module opens on the course tab, whose first list is the most-learned courses: its
+ * first page leaves while the screen is still being drawn (the list takes the reply).
+ */
+function sendFirstScreenRequests(route: string): boolean {
+  if (route === 'course') {
+    return false;
+  }
+  sendFirstCoursePage();
+  return true;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Start-up.
 //
@@ -128,6 +141,11 @@ export type StartupDeps = {
   guardHooks?: GuardHooks;
   /** Runs once the first screen is mounted: the other pages' code is fetched in idle time. */
   afterFirstScreen?: () => void;
+  /**
+   * Runs just before the first screen for the route is mounted: sends what that screen will ask
+   * for first, and says whether it sent anything.
+   */
+  beforeFirstScreen?: (route: string) => boolean;
 };
 
 export type Startup = {
@@ -178,6 +196,12 @@ export function createStartup(deps: StartupDeps): Startup {
     const route = await hostRoute;
     console.log('路由器');
     console.log(route);
+    if (deps.beforeFirstScreen?.(route)) {
+      // The transport hands a request to the browser a few promise steps after it is sent; the
+      // screen, drawn in one long step once mounted, waits for the next task so as not to hold
+      // the request back.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     mount(_widgetForRoute(route));
     deps.afterFirstScreen?.();
     const platform = deps.device.platform();
@@ -227,6 +251,7 @@ const startup = createStartup({
   getInstance: () => Common.getInstance(),
   checkSession: clearHalfSession,
   afterFirstScreen: () => preloadScreensWhenIdle(),
+  beforeFirstScreen: sendFirstScreenRequests,
 });
 
 /** The module's entry point: the error guard, then start-up under it. */

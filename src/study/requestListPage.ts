@@ -1,6 +1,6 @@
 // One page of a course-tab list: build the parameters, open the progress dialog when asked,
 // call the transport, close the dialog, then toast what went wrong or give the rows.
-import { Common } from '@/common/Common';
+import { Common, type ReplyEnvelope } from '@/common/Common';
 import type { ParamPairs } from '@/common/list/listRules';
 import { NETWORK_ERROR_TOAST, replyOutcome, type MessageKey } from '@/common/replyOutcome';
 import { Toast, ToastPostion } from '@/common/Toast';
@@ -18,15 +18,17 @@ export type ListPageRequest = {
   messageKey: MessageKey;
   /** The payload's key of the rows: "data" unless given. */
   rowsKey?: string;
+  /** This very request, already on its way (sent before the page was drawn); sent here otherwise. */
+  sent?: Promise<ReplyEnvelope | null> | null;
 };
 
-export async function requestListPage({ url, params, showProgress, messageKey, rowsKey }: ListPageRequest): Promise<ListPage> {
+export async function requestListPage({ url, params, showProgress, messageKey, rowsKey, sent }: ListPageRequest): Promise<ListPage> {
   if (showProgress) {
     Common.showProgress();
   }
   let reply: unknown;
   try {
-    reply = await Common.GetDataByParmDesEncode(url, new Map(params));
+    reply = await (sent ?? Common.GetDataByParmDesEncode(url, new Map(params)));
   } catch {
     // The transports answer failures with null or an envelope; anything thrown counts as no reply.
     reply = null;

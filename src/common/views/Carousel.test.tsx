@@ -158,6 +158,21 @@ test('the arrows step within the items, and a step restarts the period', () => {
   expect(lastScrollX()).toBeGreaterThan(WIDTH);
 });
 
+test('the first list stands at its start unscrolled; a new list scrolls back to its first item', () => {
+  scrollTo.mockClear();
+  const view = render(<Carousel items={WEEK} height={200} testID="allcourse.carousel" renderItem={(title) => <Text>{title}</Text>} />);
+  expect(scrollTo).not.toHaveBeenCalled();
+  fireEvent(screen.getByTestId('allcourse.carousel'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 200 } },
+  });
+  advance(CAROUSEL_PERIOD_MS + CAROUSEL_TRANSITION_MS + 20);
+  expect(lastScrollX()).toBe(WIDTH);
+
+  view.rerender(<Carousel items={[...WEEK]} height={200} testID="allcourse.carousel" renderItem={(title) => <Text>{title}</Text>} />);
+  expect(lastScrollX()).toBe(0);
+  expect(activeDot()).toBe(0);
+});
+
 test('one item shows one dot and never turns', () => {
   renderCarousel(['周一直播']);
   expect(screen.getAllByTestId(/^allcourse\.carousel\.dot\.\d+$/)).toHaveLength(1);

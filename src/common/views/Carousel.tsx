@@ -144,11 +144,18 @@ export function Carousel<Item>({ items, renderItem, height, testID }: CarouselPr
     return () => offset.removeListener(id);
   }, [offset]);
 
-  // A new list starts over from its first item.
+  // A new list starts over from its first item. The first list needs no scroll: a new scroll
+  // view stands at its start, and scrolling it there would only force a layout while the
+  // screen is still being drawn.
+  const firstList = useRef(true);
   useEffect(() => {
     stopTurning();
     show(0);
-    scroller.current?.scrollTo({ x: 0, y: 0, animated: false });
+    if (firstList.current) {
+      firstList.current = false;
+    } else {
+      scroller.current?.scrollTo({ x: 0, y: 0, animated: false });
+    }
     schedule();
     return stopTurning;
   }, [items, schedule, show, stopTurning]);

@@ -3,14 +3,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { isRefreshing, pageParams, pullDown, pullUpAtEnd, recordOverlays, sentPairs, signInAs } from '../../../test/courseLists';
-import { forEachMalformedReply } from '../../../test/malformedReplies';
+import { forEachMalformedReply, malformedReplies } from '../../../test/malformedReplies';
 import { resetPageDoubles, settle } from '../../../test/pageState';
 import { withStandin } from '../../../test/withStandin';
 import { apiPaths } from '@/common/apiPaths';
 import { LoginUtil } from '@/common/LoginUtil';
 import { ProgressDialog } from '@/common/ProgressDialog';
 import { fakeHostChannel } from '@/platform/host';
-import { CoursePagePage } from './CoursePagePage';
+import { CoursePagePage, sendFirstCoursePage } from './CoursePagePage';
 
 const standin = withStandin();
 const LIST = 'course_list.list';
@@ -127,6 +127,51 @@ test('a tap hands the whole row to the host; signed out it opens the sign-in ins
   LoginUtil.clearLoginInfo();
   fireEvent.press(screen.getByTestId('course_list.row.0'));
   expect(fakeHostChannel.callsOf('pushCourseDetailActivity')).toHaveLength(1);
+});
+
+describe('the first page sent before the list is drawn', () => {
+  test('is the list\'s start: one request, the same pairs, its rows; a pull asks again', async () => {
+    signInAs('1001');
+    sendFirstCoursePage();
+    await waitFor(() => expect(requests()).toHaveLength(1), wait);
+    await settle();
+
+    await showingFirstPage();
+    await settle();
+    expect(requests()).toHaveLength(1);
+    expect(sentPairs(requests()[0]!).map((pair) => pair.key)).toEqual(['t', 'page', 'limit', 'type', 'userId']);
+    expect(pageParams(requests()[0]!)).toEqual([
+      ['page', '1'],
+      ['limit', '10'],
+      ['type', '最多人学'],
+      ['userId', '1001'],
+    ]);
+    // The reply was in before the dialog's zero delay ran out, so the dialog never opened.
+    expect(overlays.progressShown()).toBe(0);
+    expect(ProgressDialog._isShowing).toBe(false);
+
+    pullDown(LIST);
+    await requestsBecome(2);
+  });
+
+  test('that failed is read as the list\'s own failure, and only once: the next list sends its own', async () => {
+    const refused = malformedReplies().find((malformed) => malformed.name === 'a refused connection')!;
+    standin().script.set(apiPaths.GetCourseList, refused.reply);
+    sendFirstCoursePage();
+    // Settled before the list exists: nothing is left unhandled meanwhile.
+    await settle();
+
+    const first = render(<CoursePagePage />);
+    await waitFor(() => expect(isRefreshing(LIST)).toBe(false), wait);
+    expect(overlays.toasts.at(-1)).toBe('网络错误，稍后重试');
+    expect(shownTitles()).toEqual([]);
+    first.unmount();
+
+    standin().script.reset(apiPaths.GetCourseList);
+    const before = requests().length;
+    await showingFirstPage();
+    expect(requests().length).toBe(before + 1);
+  });
 });
 
 describe('a malformed reply', () => {
