@@ -3,6 +3,7 @@ import path from 'node:path';
 import { assetRequire } from './assetRequire';
 import { crashPage } from './crashPage';
 import { previewSettings } from './previewSettings';
+import { stackWithoutHeader } from './stackWithoutHeader';
 
 const root = path.resolve(__dirname, '..');
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
@@ -11,7 +12,7 @@ const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.j
 export default defineConfig({
   root: path.resolve(__dirname),
   publicDir: false,
-  plugins: [assetRequire(), crashPage(path.join(root, 'src')), previewSettings()],
+  plugins: [assetRequire(), crashPage(path.join(root, 'src')), previewSettings(), stackWithoutHeader()],
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'development'),
