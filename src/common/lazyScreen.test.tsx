@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { lazyScreen, preloadScreensWhenIdle } from './lazyScreen';
+import { lazyLayer, lazyScreen, preloadScreensWhenIdle } from './lazyScreen';
 
 function page(text: string) {
   return function Page() {
@@ -49,4 +49,25 @@ test('idle time fetches one screen per period, a failure does not stop the rest,
   // No fallback frame: the page is there in the first render.
   render(<First />);
   expect(screen.getByText('first')).toBeVisible();
+});
+
+test('a layer draws nothing while its code is on the way, and after a failed fetch asks again when next drawn', async () => {
+  const arrivals: { resolve: (layer: React.ComponentType) => void; reject: (error: Error) => void }[] = [];
+  const Layer = lazyLayer(
+    () =>
+      new Promise<React.ComponentType>((resolve, reject) => {
+        arrivals.push({ resolve, reject });
+      }),
+  );
+  const view = render(<Layer />);
+  expect(view.toJSON()).toBeNull();
+  expect(arrivals).toHaveLength(1);
+
+  await act(async () => arrivals[0]!.reject(new Error('offline')));
+  expect(view.toJSON()).toBeNull();
+
+  view.rerender(<Layer />);
+  expect(arrivals).toHaveLength(2);
+  await act(async () => arrivals[1]!.resolve(page('sheet')));
+  expect(screen.getByText('sheet')).toBeVisible();
 });

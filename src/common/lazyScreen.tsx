@@ -1,4 +1,4 @@
-import React, { Suspense, type ComponentType } from 'react';
+import React, { Suspense, useEffect, useReducer, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CommonColor } from './CommonColor';
@@ -13,11 +13,10 @@ type Loader = () => Promise<void>;
 const loaders = new Set<Loader>();
 const loaded = new WeakSet<Loader>();
 
-/**
- * A stack screen whose code is loaded on first use: `load` imports the page's module and picks
- * the page from it (`() => import('./LoginPage').then((m) => m.LoginPage)`).
- */
-export function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
+type Part<Props> = { preload: Loader; current(): ComponentType<Props> | null };
+
+/** Code loaded on first use, known to the idle preloader. */
+function lazyPart<Props extends object>(load: () => Promise<ComponentType<Props>>): Part<Props> {
   let Loaded: ComponentType<Props> | null = null;
   let pending: Promise<void> | null = null;
   const preload: Loader = () => {
@@ -35,12 +34,22 @@ export function lazyScreen<Props extends object>(load: () => Promise<ComponentTy
     return pending;
   };
   loaders.add(preload);
+  return { preload, current: () => Loaded };
+}
+
+/**
+ * A stack screen whose code is loaded on first use: `load` imports the page's module and picks
+ * the page from it (`() => import('./LoginPage').then((m) => m.LoginPage)`).
+ */
+export function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
+  const part = lazyPart(load);
   const Lazy = React.lazy(async () => {
-    await preload();
-    return { default: Loaded as ComponentType<Props> };
+    await part.preload();
+    return { default: part.current() as ComponentType<Props> };
   });
 
   function LazyScreen(props: Props) {
+    const Loaded = part.current();
     if (Loaded) {
       return <Loaded {...props} />;
     }
@@ -51,6 +60,26 @@ export function lazyScreen<Props extends object>(load: () => Promise<ComponentTy
     );
   }
   return LazyScreen;
+}
+
+/**
+ * A layer over the module (a sheet) whose code is loaded when it is first drawn; it draws
+ * nothing until the code has arrived. Code that fails to arrive is asked for again the next
+ * time the layer is drawn, and takes nothing else down with it.
+ */
+export function lazyLayer<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
+  const part = lazyPart(load);
+  function LazyLayer(props: Props) {
+    const [, arrived] = useReducer((count: number) => count + 1, 0);
+    useEffect(() => {
+      if (part.current() === null) {
+        part.preload().then(arrived, () => undefined);
+      }
+    });
+    const Loaded = part.current();
+    return Loaded ? <Loaded {...props} /> : null;
+  }
+  return LazyLayer;
 }
 
 /** Loads every lazy screen made so far (tests, and a start that wants them ready beforehand). */

@@ -1,7 +1,8 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ReportSheetLayer } from '@/common/ReportSheet';
+import { lazyLayer } from '@/common/lazyScreen';
+import { getReportSheetRequest, subscribeReportSheet } from '@/common/reportSheetState';
 
 import { ProgressLayer } from './ProgressLayer';
 import { ToastLayer } from './ToastLayer';
@@ -20,12 +21,25 @@ export function ModuleOverlay({ children }: { children: ReactNode }) {
     <InsideOverlay.Provider value>
       <View style={styles.root}>
         {children}
-        <ReportSheetLayer />
+        <ReportSheetSlot />
         <ProgressLayer />
         <ToastLayer />
       </View>
     </InsideOverlay.Provider>
   );
+}
+
+// The report sheet (and the Modal it is drawn in) is loaded when a page first asks for it.
+const ReportSheetLayer = lazyLayer(() => import('@/common/ReportSheet').then((m) => m.ReportSheetLayer));
+
+/** The report sheet's layer, mounted from the first request on (it keeps its shield after a close). */
+function ReportSheetSlot() {
+  const request = useSyncExternalStore(subscribeReportSheet, getReportSheetRequest);
+  const [asked, setAsked] = useState(false);
+  if (request !== null && !asked) {
+    setAsked(true);
+  }
+  return asked || request !== null ? <ReportSheetLayer /> : null;
 }
 
 const styles = StyleSheet.create({
