@@ -48,3 +48,19 @@ previewTest('signed in from the course page on its own stack, a rating joins the
   assert.equal(await first.innerText(), '老师讲得真好');
   await keepShot(page, 'course-comments');
 });
+
+previewTest('signed in, a comment\'s "×" opens the report sheet, and a reason hides the comment', () => preview, async (open) => {
+  const { page } = await open('route=course&platform=android');
+  await page.getByTestId('course.top').waitFor();
+  await pressWhereDrawn(page, 'course.add_comment', 'finger');
+  await pressWhereDrawn(page, 'login_page.choice.wechat', 'finger');
+  await page.getByTestId('login_page').waitFor({ state: 'detached' });
+
+  await pressWhereDrawn(page, 'course.comment.5002.close', 'finger');
+  await page.getByTestId('report_sheet').waitFor();
+  await keepShot(page, 'course-report-sheet');
+  await pressWhereDrawn(page, 'report_sheet.row.1', 'finger');
+  await page.getByTestId('report_sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('course.comment.5002').waitFor({ state: 'detached', timeout: 5000 });
+  assert.equal(await page.getByTestId('course.comment.5001').count(), 1);
+});
