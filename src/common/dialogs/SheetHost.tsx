@@ -107,6 +107,12 @@ export function SheetHost({ children }: { children: ReactNode }) {
   const api = useMemo<SheetHostApi>(
     () => ({
       open(key, node) {
+        // Where the layer lies in the window matters only for the shield a closing sheet
+        // raises; measured here rather than on every layout, where it would force a layout of
+        // the page as each page first draws.
+        hostView.current?.measureInWindow((x, y) => {
+          origin.current = { x, y };
+        });
         slots.current.set(key, { node, listeners: new Set() });
         setKeys((current) => [...current, key]);
       },
@@ -133,11 +139,6 @@ export function SheetHost({ children }: { children: ReactNode }) {
       <View
         ref={hostView}
         style={styles.host}
-        onLayout={() =>
-          hostView.current?.measureInWindow((x, y) => {
-            origin.current = { x, y };
-          })
-        }
         onStartShouldSetResponderCapture={(event) => {
           notePress(event);
           return false;
