@@ -84,7 +84,9 @@ const RECORDER = `
     }
   }).observe({ type: 'longtask', buffered: false });
   const seen = new Set();
-  const POST = /^post\\.(\\d+)$/;
+  // A row is its cell's outer view: the post's tap area (post.N) fills the cell beneath its text
+  // and pictures, which are siblings of it, so a point on them lies outside the tap area.
+  const POST = /^post\\.(\\d+)\\.cell$/;
   const rowOf = (element) => {
     for (let node = element; node; node = node.parentElement) {
       const id = node.getAttribute && node.getAttribute('data-testid');
@@ -123,7 +125,7 @@ const RECORDER = `
         if (bench.firstBlank === null) bench.firstBlank = { top, posts: bench.seen.length };
       }
       if (frame % 5 === 0) {
-        const rows = [...list.querySelectorAll('[data-testid^="post."]')].filter((el) => POST.test(el.getAttribute('data-testid')));
+        const rows = [...list.querySelectorAll('[data-testid$=".cell"]')].filter((el) => POST.test(el.getAttribute('data-testid')));
         const height = rows.reduce((sum, el) => sum + el.getBoundingClientRect().height, 0);
         bench.mostViewports = Math.max(bench.mostViewports, height / box.height);
         bench.mostRows = Math.max(bench.mostRows, rows.length);
@@ -191,7 +193,7 @@ function byFinger(page: Page): Promise<Mover> {
 type ListMetrics = { top: number; height: number; content: number; posts: number; viewports: number };
 const METRICS = `(() => {
   const list = document.querySelector('[data-testid="wmindex.list"]');
-  const rows = [...list.querySelectorAll('[data-testid^="post."]')].filter((el) => /^post\\.\\d+$/.test(el.getAttribute('data-testid')));
+  const rows = [...list.querySelectorAll('[data-testid$=".cell"]')].filter((el) => /^post\\.\\d+\\.cell$/.test(el.getAttribute('data-testid')));
   const mounted = rows.reduce((sum, el) => sum + el.getBoundingClientRect().height, 0);
   return { top: list.scrollTop, height: list.clientHeight, content: list.scrollHeight,
     posts: window.__bench.seen.length, viewports: mounted / list.clientHeight };

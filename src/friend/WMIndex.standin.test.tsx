@@ -67,6 +67,12 @@ async function requestsBecome(count: number): Promise<void> {
 async function openFeed(rows: number): Promise<void> {
   renderFeed();
   await waitFor(() => expect(shownIds()).toHaveLength(rows), wait);
+  // The feed draws one post at once and the rest of a screen once it knows its size: lay it out
+  // as a phone's screen so that the first posts are drawn.
+  const list = screen.getByTestId(LIST);
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 620 } } });
+  fireEvent(list, 'contentSizeChange', 375, 3000);
+  await listBatchesLanded();
   await settle();
 }
 

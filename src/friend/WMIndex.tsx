@@ -19,13 +19,15 @@ import { usePostRowActions } from './usePostRowActions';
 const TITLE = '主页';
 const PUBLISH = '发布';
 /**
- * A post with pictures is about half a screen high. The first screen's three posts are drawn at
- * once; further on, the rows of two and a half screens round the one shown stay mounted, enough
- * that a fast wheel or finger never meets an undrawn row and few enough to keep a long scroll light;
- * rows come four at a time, so a batch never reaches far past the window (measured by the feed
- * benchmark).
+ * A post with pictures is about half a screen high. One post is drawn at once and the rest of the
+ * first screen with the list's next update; rows drawn at once stay mounted for good, so more of
+ * them would only add to every screen further down. Around the row shown, the rows of two and a
+ * half screens stay mounted, so that a fast wheel or finger seldom meets an undrawn row. Rows that
+ * left them go only when the browser next has an idle moment, which Chromium gives a second or
+ * more after a scroll stops, so at rest a wheel leaves some more mounted for a while. Rows come
+ * four at a time, so a batch never reaches far past the window (measured by the feed benchmark).
  */
-const FEED_WINDOWING = { windowSize: 2.5, initialNumToRender: 3, maxToRenderPerBatch: 4 };
+const FEED_WINDOWING = { windowSize: 2.5, initialNumToRender: 1, maxToRenderPerBatch: 4 };
 
 /**
  * The feed's paging: the shared feed rules (ten a page, more only below the total minus 5), but
