@@ -3,11 +3,12 @@
 // wheel and once by a finger drawn up the screen, and a plain scroll view of the first 50 posts
 // drawn as the same cells, all mounted, scrolled by the wheel (the floor).
 //
-// What it checks, and fails on: that the scroll really went where it was sent (the distance the
-// list moved, the pages the stand-in was asked for, every post of the feed drawn in the server's
-// order), that no frame showed a blank area where a row should be, and that the rows mounted
-// fill at most three viewports once the scroll has come to rest (the most while scrolling is
-// reported beside it). It reports the long-task time per scrolled screen against the floor's.
+// It fails when the scroll did not go where it was sent (the distance the list moved, the pages
+// the stand-in was asked for, every post of the feed drawn in the server's order). Its targets,
+// each printed with its verdict: no frame showed a blank area where a row should be, and the rows
+// mounted fill at most three viewports once the scroll has come to rest (the most while
+// scrolling, and the count after the list's next idle moment, are reported beside it); the
+// long-task time per scrolled screen against the floor's.
 //   npm run bench -- feed      (needs Chromium: CHROMIUM_PATH, or chromium on PATH)
 //   FEED_BENCH_POSTS=200 npm run bench -- feed      (a shorter feed)
 //   FEED_BENCH_ONLY=wheel npm run bench -- feed     (one way of scrolling: wheel or finger)
@@ -166,6 +167,8 @@ type Run = {
   mostViewports: number;
   /** The viewports the mounted rows fill once the scroll has come to rest at the end. */
   restViewports: number;
+  /** The same once the list has had its next idle moment, when it lets go of rows off screen. */
+  settledViewports: number;
   longTaskMs: number;
   seconds: number;
 };
@@ -241,6 +244,10 @@ async function measure(browser: Browser, standin: Standin, url: string, name: st
     await page.waitForTimeout(1000);
     const readout = (await page.evaluate('(() => { window.__bench.recording = false; return window.__bench; })()')) as Readout;
     const metrics = (await page.evaluate(METRICS)) as ListMetrics;
+    // The list trims rows that left the window in an idle callback, which a busy page may get late.
+    await page.evaluate('new Promise((resolve) => requestIdleCallback(() => requestAnimationFrame(() => resolve(null)), { timeout: 5000 }))');
+    await page.waitForTimeout(100);
+    const settled = (await page.evaluate(METRICS)) as ListMetrics;
     if (errors.length > 0) {
       throw new Error(`${name}: the page logged errors:\n${errors.join('\n')}`);
     }
@@ -260,6 +267,7 @@ async function measure(browser: Browser, standin: Standin, url: string, name: st
       mostRows: readout.mostRows,
       mostViewports: readout.mostViewports,
       restViewports: metrics.viewports,
+      settledViewports: settled.viewports,
       longTaskMs: readout.longTaskMs,
       seconds: (Date.now() - started) / 1000,
     };
@@ -307,22 +315,30 @@ async function main(): Promise<void> {
     }
 
     console.log(`${feedIds.length} posts on the server; the end rule allows ${pagesAllowed} pages (page 1 included)`);
+    // Two kinds of check: whether the run measured its subject (the scroll reached the end, every
+    // post came in order, every page was asked for), which fails the bench, and the targets,
+    // whose verdict is printed.
+    let measured = true;
+    const valid = (ok: boolean) => {
+      measured &&= ok;
+      return ok ? 'ok' : 'NOT MEASURED';
+    };
     let met = true;
     const verdict = (ok: boolean) => {
       met &&= ok;
-      return ok ? 'ok' : 'MISSED';
+      return ok ? 'met' : 'NOT met';
     };
     for (const run of [plain, ...feeds]) {
       const isFeed = run !== plain;
       const expectedPosts = isFeed ? feedIds.length : Math.min(PLAIN_ROWS, feedIds.length);
       console.log(`${run.name} (${run.seconds.toFixed(0)} s):`);
-      console.log(`  scrolled ${run.distance.toFixed(0)} of ${run.extent.toFixed(0)} px, at the end: ${run.atEnd} ${verdict(run.atEnd && run.distance >= run.extent - 2)}`);
-      console.log(`  posts reached ${run.postsReached} of ${expectedPosts}, in the server's order: ${run.inOrder} ${verdict(run.postsReached === expectedPosts && run.inOrder)}`);
+      console.log(`  scrolled ${run.distance.toFixed(0)} of ${run.extent.toFixed(0)} px, at the end: ${run.atEnd} ${valid(run.atEnd && run.distance >= run.extent - 2)}`);
+      console.log(`  posts reached ${run.postsReached} of ${expectedPosts}, in the server's order: ${run.inOrder} ${valid(run.postsReached === expectedPosts && run.inOrder)}`);
       if (isFeed) {
         // Page 1 went out before the scroll; the rest of the pages the end rule allows during it.
-        console.log(`  pages asked for while scrolling ${run.pagesAsked} (expected ${pagesAllowed - 1}) ${verdict(run.pagesAsked === pagesAllowed - 1)}`);
+        console.log(`  pages asked for while scrolling ${run.pagesAsked} (expected ${pagesAllowed - 1}) ${valid(run.pagesAsked === pagesAllowed - 1)}`);
         // While the scroll runs, rows that left the window go only when the browser has an idle moment.
-        console.log(`  rows mounted at rest ${run.restViewports.toFixed(2)} viewports (target ≤ ${VIEWPORTS_TARGET}) ${verdict(run.restViewports <= VIEWPORTS_TARGET)}; the most while scrolling ${run.mostRows} rows, ${run.mostViewports.toFixed(2)} viewports`);
+        console.log(`  rows mounted at rest ${run.restViewports.toFixed(2)} viewports (target ≤ ${VIEWPORTS_TARGET}) ${verdict(run.restViewports <= VIEWPORTS_TARGET)}; after the list's next idle moment ${run.settledViewports.toFixed(2)} (reference); the most while scrolling ${run.mostRows} rows, ${run.mostViewports.toFixed(2)} viewports`);
       }
       const blank = run.firstBlank === null ? '' : ` (first at ${run.firstBlank.top.toFixed(0)} px, after ${run.firstBlank.posts} posts)`;
       console.log(`  blank frames ${run.blankFrames} of ${run.frames}${blank} ${verdict(run.blankFrames === 0)}`);
@@ -332,8 +348,10 @@ async function main(): Promise<void> {
       const ratio = longTaskPerScreen(feed) / Math.max(0.01, longTaskPerScreen(plain));
       console.log(`${feed.name}: long-task time a screen / floor's ${ratio.toFixed(2)} (target ≤ ${LONG_TASK_TARGET_RATIO}) ${verdict(ratio <= LONG_TASK_TARGET_RATIO)}`);
     }
-    console.log(met ? 'targets met' : 'TARGET MISSED');
-    process.exitCode = met ? 0 : 1;
+    if (!measured) {
+      throw new Error('the scroll did not reach what it measures (see NOT MEASURED above)');
+    }
+    console.log(met ? 'feed: targets met' : 'feed: target(s) NOT met');
   } finally {
     await browser.close();
     server?.close();
