@@ -219,7 +219,12 @@ export async function inWindow(page: Page, target: Control): Promise<boolean> {
   if ((await control.count()) === 0) {
     return false;
   }
-  const box = await control.first().boundingBox();
+  // A list may take the row away between the count and the look (it left the list's window):
+  // then it is not drawn, rather than a wait for it to come back.
+  const box = await control
+    .first()
+    .boundingBox({ timeout: 1000 })
+    .catch(() => null);
   const size = page.viewportSize();
   if (box === null || size === null) {
     return false;
