@@ -4,10 +4,11 @@
 // post of the stand-in's feed comes into view, in the server's order, and the feed asks for every
 // page its end rule allows and no other.
 import assert from 'node:assert/strict';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { allPosts } from '../standin/api/endpoints/friendPosts';
 import { apiPaths } from '../src/common/apiPaths';
+import { fingerScroll, wheelScroll } from './byHand';
 import { previewTest } from './harness';
 import { previewFile } from './previewFile';
 
@@ -33,16 +34,6 @@ function drawnPosts(page: Page): Promise<string[]> {
 
 function atEnd(page: Page): Promise<boolean> {
   return page.getByTestId(LIST).first().evaluate((list) => list.scrollTop + list.clientHeight >= list.scrollHeight - 2);
-}
-
-/** A finger laid on the list, drawn up the screen in small moves, then lifted. */
-async function stroke(cdp: CDPSession, x: number, y: number): Promise<void> {
-  const at = (dy: number) => [{ x, y: y - dy, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let move = 1; move <= STROKE_MOVES; move++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(move * STROKE_MOVE_PX) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /**
@@ -79,11 +70,7 @@ for (const how of ['wheel', 'finger', 'keyboard'] as const) {
     const y = box.y + box.height * 0.75;
     let step: () => Promise<void>;
     if (how === 'wheel') {
-      await page.mouse.move(x, y);
-      step = async () => {
-        await page.mouse.wheel(0, WHEEL_NOTCH);
-        await page.waitForTimeout(30);
-      };
+      step = () => wheelScroll(page, { x, y }, 1, { notch: WHEEL_NOTCH, pauseMs: 30, settleMs: 0 });
     } else if (how === 'keyboard') {
       // The list's padding, beside the posts: a click there opens nothing and gives the keys to the list.
       await page.mouse.click(box.x + 2, y);
@@ -92,8 +79,8 @@ for (const how of ['wheel', 'finger', 'keyboard'] as const) {
         await page.waitForTimeout(50);
       };
     } else {
-      const cdp = await page.context().newCDPSession(page);
-      step = () => stroke(cdp, x, y);
+      // A quick stroke, lifted while it moves: the list's own momentum carries it on.
+      step = () => fingerScroll(page, { x, y }, STROKE_MOVES * STROKE_MOVE_PX, { step: STROKE_MOVE_PX, stepMs: 0, holdMs: 0, settleMs: 0 });
     }
 
     const seen = await scrollThrough(page, step, expected.at(-1)!);
