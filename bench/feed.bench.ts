@@ -12,18 +12,17 @@
 //   npm run bench -- feed      (needs Chromium: CHROMIUM_PATH, or chromium on PATH)
 //   FEED_BENCH_POSTS=200 npm run bench -- feed      (a shorter feed)
 //   FEED_BENCH_ONLY=wheel npm run bench -- feed     (one way of scrolling: wheel or finger)
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 
 import { apiPaths } from '../src/common/apiPaths';
 import { allPosts } from '../standin/api/endpoints/friendPosts';
 import { startStandin, type Standin } from '../standin/server';
 import { SETTINGS_SCRIPT, settingsScript } from '../web/previewSettings';
+import { buildPage } from './buildPage';
 import { chromiumPath } from './chromiumPath';
 
 const POSTS = Number(process.env.FEED_BENCH_POSTS ?? 1000);
@@ -45,7 +44,6 @@ const PLAIN_ROWS = 50;
 const ONLY = process.env.FEED_BENCH_ONLY;
 const root = path.resolve(__dirname, '..');
 
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
 function serve(dir: string, settings: string): Promise<Server> {
   const server = createServer((req, res) => {
@@ -286,7 +284,7 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'brumo-feed-bench-'));
+  const outDir = await buildPage(path.join(root, 'bench/feedpage'));
   const standin = await startStandin({ apiPort: 0, smsPort: 0, ossPort: 0 });
   standin.state.feedPosts = POSTS;
   const feedIds = allPosts(standin.state).map((post) => post.id);
@@ -298,12 +296,6 @@ async function main(): Promise<void> {
   let server: Server | null = null;
   const browser = await chromium.launch({ executablePath });
   try {
-    await build({
-      configFile: path.join(root, 'web/vite.config.ts'),
-      root: path.join(root, 'bench/feedpage'),
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: Infinity },
-    });
     server = await serve(outDir, settingsScript(JSON.stringify(standin.settingsPatch)));
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     const plain = await measure(browser, standin, `${base}?list=plain`, 'floor: 50 plain rows', 'wheel', feedIds.slice(0, PLAIN_ROWS));

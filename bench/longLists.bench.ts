@@ -6,12 +6,11 @@
 // scroll range spans them all; the comments, scrolled by the wheel, go past the floor's 20); the
 // target is a first screen within twice the floor's time.
 //   npm run bench -- longLists      (needs Chromium: CHROMIUM_PATH, or chromium on PATH)
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 
+import { buildPage } from './buildPage';
 import { chromiumPath } from './chromiumPath';
 import { serveBuild } from './staticSite';
 
@@ -22,7 +21,6 @@ const LONG_ROWS = 20_000;
 const LOADS = 7;
 const TARGET_RATIO = 2;
 const root = path.resolve(__dirname, '..');
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
 // How far each list's scroll range reaches, in rows of the size of its first one, and how many
 // rows are drawn. As text, so the page runs it as written.
@@ -85,20 +83,14 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function main(): Promise<void> {
   const executablePath = chromiumPath();
   if (executablePath === null) {
-    console.log('long-lists benchmark SKIPPED: no Chromium (set CHROMIUM_PATH)');
+    console.error('long-lists benchmark: no Chromium (set CHROMIUM_PATH, or put chromium on PATH)');
+    process.exitCode = 1;
     return;
   }
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'brumo-longlists-bench-'));
+  const outDir = await buildPage(path.join(root, 'bench/longlists'));
   const browser = await chromium.launch({ executablePath });
   let site: Awaited<ReturnType<typeof serveBuild>> | null = null;
   try {
-    await build({
-      configFile: path.join(root, 'web/vite.config.ts'),
-      root: path.join(root, 'bench/longlists'),
-      logLevel: 'error',
-      mode: 'production',
-      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: Infinity },
-    });
     site = await serveBuild(outDir);
     let met = true;
     console.log(`first screen of each list, median of ${LOADS} fresh loads, ${LONG_ROWS} rows against ${FLOOR_ROWS}`);
