@@ -42,15 +42,19 @@ const startLoads = () => 2;
 
 const headerHeight = () => (StyleSheet.flatten(screen.getByTestId('allcourse.header').props.style) as { height: number }).height;
 
-test('a signed-in tap on a live course asks the host for its room, the row\'s values as the server gave them', async () => {
+test('a signed-in tap (or a double tap) on a live course asks the host for its room once, the row\'s values as the server gave them', async () => {
   signInAs('1001');
   render(<AllCoursePage />);
   await actUntil(answered(startLoads()));
   // One dot per live course; the items are drawn around the one shown.
   expect(screen.getAllByTestId(/^allcourse\.carousel\.dot\.\d+$/)).toHaveLength(4);
   expect(screen.getByTestId('allcourse.carousel.live.0.title')).toHaveTextContent(/^.+：英语口语基础课 第1期$/);
+  // A double tap: the second lands while the first is still reading the session.
+  fireEvent.press(screen.getByTestId('allcourse.carousel.live.0'));
   fireEvent.press(screen.getByTestId('allcourse.carousel.live.0'));
   await waitFor(() => expect(fakeHostChannel.callsOf('pushlivevideo')).toHaveLength(1), wait);
+  await settle();
+  expect(fakeHostChannel.callsOf('pushlivevideo')).toHaveLength(1);
   const [call] = fakeHostChannel.callsOf('pushlivevideo');
   expect(Object.entries(call!.args ?? {})).toEqual([
     ['roomId', 80003],

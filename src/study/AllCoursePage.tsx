@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CommonColor } from '@/common/CommonColor';
 import { CommonFont } from '@/common/CommonFont';
 import { sw } from '@/common/screen';
+import { useInFlight } from '@/common/inFlight';
 import { Carousel } from '@/common/views/Carousel';
 import { PillTabBar } from '@/common/views/PillTabBar';
 import { TabPager } from '@/common/views/TabPager';
@@ -163,7 +164,9 @@ export function AllCoursePage() {
   );
 
   const measureBody = (event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height);
-  const open = useCallback((row: WeekLiveRow) => void govideo(row), []);
+  // A second tap while the first is on its way to the host would open the room twice.
+  const enteringLive = useInFlight();
+  const open = useCallback((row: WeekLiveRow) => void enteringLive.run(() => govideo(row)), [enteringLive]);
 
   return (
     <LocalizedShell>
