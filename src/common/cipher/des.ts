@@ -171,56 +171,56 @@ function cbc(data: Uint8Array, n: number, schedule: Schedule, encrypting: boolea
     let w: number;
 
     // Initial permutation, as five swaps of bit groups between the halves.
-    t = ((l >>> 4) ^ r) & 0x0f0f0f0f; r ^= t; l ^= t << 4;
-    t = ((l >>> 16) ^ r) & 0x0000ffff; r ^= t; l ^= t << 16;
-    t = ((r >>> 2) ^ l) & 0x33333333; l ^= t; r ^= t << 2;
-    t = ((r >>> 8) ^ l) & 0x00ff00ff; l ^= t; r ^= t << 8;
-    t = ((l >>> 1) ^ r) & 0x55555555; r ^= t; l ^= t << 1;
+    t = ((l >>> 4) ^ r) & 0x0f0f0f0f; r = r ^ t; l = l ^ (t << 4);
+    t = ((l >>> 16) ^ r) & 0x0000ffff; r = r ^ t; l = l ^ (t << 16);
+    t = ((r >>> 2) ^ l) & 0x33333333; l = l ^ t; r = r ^ (t << 2);
+    t = ((r >>> 8) ^ l) & 0x00ff00ff; l = l ^ t; r = r ^ (t << 8);
+    t = ((l >>> 1) ^ r) & 0x55555555; r = r ^ t; l = l ^ (t << 1);
     l = (l << 1) | (l >>> 31);
     r = (r << 1) | (r >>> 31);
 
     // Sixteen rounds, two lines each: odd rounds change l from r, even ones r from l.
     w = r ^ k0; t = ((r >>> 4) | (r << 28)) ^ k1;
-    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    l = l ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = l ^ k2; t = ((l >>> 4) | (l << 28)) ^ k3;
-    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    r = r ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = r ^ k4; t = ((r >>> 4) | (r << 28)) ^ k5;
-    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    l = l ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = l ^ k6; t = ((l >>> 4) | (l << 28)) ^ k7;
-    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    r = r ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = r ^ k8; t = ((r >>> 4) | (r << 28)) ^ k9;
-    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    l = l ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = l ^ k10; t = ((l >>> 4) | (l << 28)) ^ k11;
-    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    r = r ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = r ^ k12; t = ((r >>> 4) | (r << 28)) ^ k13;
-    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    l = l ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = l ^ k14; t = ((l >>> 4) | (l << 28)) ^ k15;
-    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    r = r ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = r ^ k16; t = ((r >>> 4) | (r << 28)) ^ k17;
-    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    l = l ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = l ^ k18; t = ((l >>> 4) | (l << 28)) ^ k19;
-    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    r = r ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = r ^ k20; t = ((r >>> 4) | (r << 28)) ^ k21;
-    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    l = l ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = l ^ k22; t = ((l >>> 4) | (l << 28)) ^ k23;
-    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    r = r ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = r ^ k24; t = ((r >>> 4) | (r << 28)) ^ k25;
-    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    l = l ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = l ^ k26; t = ((l >>> 4) | (l << 28)) ^ k27;
-    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    r = r ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = r ^ k28; t = ((r >>> 4) | (r << 28)) ^ k29;
-    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    l = l ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = l ^ k30; t = ((l >>> 4) | (l << 28)) ^ k31;
-    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    r = r ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
 
     // The last round's swap is undone by taking the halves crosswise, then the final permutation.
     l = (l >>> 1) | (l << 31);
     r = (r >>> 1) | (r << 31);
-    t = ((r >>> 1) ^ l) & 0x55555555; l ^= t; r ^= t << 1;
-    t = ((l >>> 8) ^ r) & 0x00ff00ff; r ^= t; l ^= t << 8;
-    t = ((l >>> 2) ^ r) & 0x33333333; r ^= t; l ^= t << 2;
-    t = ((r >>> 16) ^ l) & 0x0000ffff; l ^= t; r ^= t << 16;
-    t = ((r >>> 4) ^ l) & 0x0f0f0f0f; l ^= t; r ^= t << 4;
+    t = ((r >>> 1) ^ l) & 0x55555555; l = l ^ t; r = r ^ (t << 1);
+    t = ((l >>> 8) ^ r) & 0x00ff00ff; r = r ^ t; l = l ^ (t << 8);
+    t = ((l >>> 2) ^ r) & 0x33333333; r = r ^ t; l = l ^ (t << 2);
+    t = ((r >>> 16) ^ l) & 0x0000ffff; l = l ^ t; r = r ^ (t << 16);
+    t = ((r >>> 4) ^ l) & 0x0f0f0f0f; l = l ^ t; r = r ^ (t << 4);
 
     let out0 = r;
     let out1 = l;
