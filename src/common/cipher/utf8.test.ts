@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { utf8Bytes, utf8Decode, utf8DecodeBytes, utf8Encode } from './utf8';
+import { engineUtf8Decode, scriptUtf8Decode, utf8Bytes, utf8Decode, utf8DecodeBytes, utf8Encode } from './utf8';
 
 // Node's Buffer is the reference encoder. Texts mix every UTF-8 length; the long one is turned
 // into text in several slices on both sides.
@@ -42,4 +42,41 @@ test.each([
 ])('encoding refuses %s', (_name, text) => {
   expect(() => utf8Bytes(text)).toThrow(/lone surrogate/);
   expect(() => utf8Encode(text)).toThrow(/lone surrogate/);
+});
+
+// The engine's decoder (Node's here, as on the phone's newer Hermes) and the loop an older
+// engine runs must take and refuse the same bytes; a refused text goes to the loop for its error.
+describe("the engine's decoder and the loop agree", () => {
+  test.each([
+    ['a long mix', Buffer.from(randomText(2000), 'utf8')],
+    ['a leading byte order mark, kept as a char', Buffer.from('\ufeff{"a":1}', 'utf8')],
+    ['NUL and DEL', Buffer.from([0x00, 0x7f])],
+    ['the last code point', Buffer.from([0xf4, 0x8f, 0xbf, 0xbf])],
+  ])('%s', (_name, bytes) => {
+    const text = scriptUtf8Decode(bytes);
+    expect(engineUtf8Decode(new Uint8Array(bytes))).toBe(text);
+    expect(utf8DecodeBytes(new Uint8Array(bytes))).toBe(text);
+  });
+
+  test.each([
+    ['a lone continuation byte', [0x61, 0x80]],
+    ['an overlong NUL', [0xc0, 0x80]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a truncated sequence', [0xe8, 0xaf]],
+    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a byte that never starts a sequence', [0xff]],
+    ['a plain byte inside a sequence', [0xe8, 0x41, 0xbe]],
+  ])('both refuse %s', (_name, list) => {
+    const bytes = new Uint8Array(list);
+    expect(engineUtf8Decode(bytes)).toBeNull();
+    expect(() => scriptUtf8Decode(bytes)).toThrow(/malformed UTF-8/);
+    expect(() => utf8DecodeBytes(bytes)).toThrow(/malformed UTF-8 at byte/);
+  });
+
+  test('only the first n bytes are read', () => {
+    const bytes = new Uint8Array([0x61, 0x62, 0xff]);
+    expect(engineUtf8Decode(bytes, 2)).toBe('ab');
+    expect(scriptUtf8Decode(bytes, 2)).toBe('ab');
+  });
 });

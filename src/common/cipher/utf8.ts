@@ -1,8 +1,8 @@
 // UTF-8 between JS texts and bytes (typed arrays, or "binary strings" of one char per byte).
 // Decoding is strict: a reply or payload with malformed bytes must fail, not turn into
-// replacement characters that a page would show or send back. TextEncoder is no help for
-// encoding: it turns a lone surrogate into U+FFFD instead of failing; and the phone's engine
-// has no TextDecoder.
+// replacement characters that a page would show or send back. Where the engine has a
+// TextDecoder that can be as strict, it decodes natively; an engine without one (older Hermes)
+// takes the loop here.
 import { stringFromCodes } from './bytes';
 
 const ASCII_ONLY = /^[\0-\x7f]*$/;
@@ -76,11 +76,19 @@ function decode(bytes: ArrayLike<number>, n: number): string {
   let u = 0;
   let i = 0;
   while (i < n) {
-    const first = bytes[i]!;
-    if (first < 0x80) {
-      units[u++] = first;
+    // Replies are mostly ASCII: its runs take a loop of their own that carries nothing else,
+    // which an interpreter runs in a third of the steps of the general one.
+    let first = bytes[i]!;
+    while (first < 0x80) {
+      units[u] = first;
+      u++;
       i++;
-    } else if (first >= 0xe0 && first <= 0xef) {
+      if (i === n) {
+        return stringFromCodes(units, u);
+      }
+      first = bytes[i]!;
+    }
+    if (first >= 0xe0 && first <= 0xef) {
       // Three bytes: the common case past ASCII (Chinese). Overlong forms and UTF-16
       // surrogates are not UTF-8.
       if (i + 2 >= n) {
@@ -143,7 +151,52 @@ export function utf8Decode(binary: string): string {
   return decode(codes, n);
 }
 
-/** Reads UTF-8 bytes (the bytes of a reply, or the first `n` of them); throws on malformed bytes. */
-export function utf8DecodeBytes(bytes: ArrayLike<number>, n: number = bytes.length): string {
+// "fatal" makes it throw on malformed bytes as the loop does, and "ignoreBOM" keeps a leading
+// U+FEFF as a char, as the loop does. It is taken only once it shows both.
+const engineDecoder = ((): TextDecoder | null => {
+  if (typeof TextDecoder !== 'function') {
+    return null;
+  }
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41])) !== '\ufeffA') {
+      return null;
+    }
+  } catch {
+    // An engine whose decoder takes neither option.
+    return null;
+  }
+  try {
+    // An encoded surrogate, which a strict decoder refuses.
+    decoder.decode(new Uint8Array([0xed, 0xa0, 0x80]));
+  } catch {
+    return decoder;
+  }
+  return null;
+})();
+
+/** utf8DecodeBytes by the engine; null where it has no strict decoder or the bytes are malformed. */
+export function engineUtf8Decode(bytes: Uint8Array, n: number = bytes.length): string | null {
+  if (engineDecoder === null) {
+    return null;
+  }
+  try {
+    return engineDecoder.decode(n === bytes.length ? bytes : bytes.subarray(0, n));
+  } catch {
+    return null;
+  }
+}
+
+/** Reads UTF-8 bytes by the loop here, whatever the engine has; throws on malformed bytes. */
+export function scriptUtf8Decode(bytes: ArrayLike<number>, n: number = bytes.length): string {
   return decode(bytes, n);
+}
+
+/**
+ * Reads UTF-8 bytes (the bytes of a reply, or the first `n` of them); throws on malformed
+ * bytes, with the place the loop here finds.
+ */
+export function utf8DecodeBytes(bytes: Uint8Array, n: number = bytes.length): string {
+  return engineUtf8Decode(bytes, n) ?? decode(bytes, n);
 }
