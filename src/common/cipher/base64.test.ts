@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { base64Decode, base64DecodeTwice, base64Encode, base64FromBinary, binaryFromBase64 } from './base64';
+import {
+  base64Decode,
+  base64DecodeTwice,
+  base64Encode,
+  base64FromBinary,
+  binaryFromBase64,
+  engineBase64DecodeTwice,
+  engineBinaryFromBase64,
+} from './base64';
 
 // Node's Buffer is the reference: every tail length, and one value long enough to be turned
 // into text in several slices.
@@ -83,3 +91,55 @@ describe('decoding two layers at once', () => {
     expect(() => base64DecodeTwice(text)).toThrow(/not Base64/);
   });
 });
+
+// The engine's atob (Node's here, as on the phone's newer Hermes) is forgiving; behind its checks
+// it must give what the decoder here gives, and leave every text this one refuses to it.
+describe("the engine's atob, held to the same strictness", () => {
+  const binary = randomBytes(50).toString('latin1');
+  test.each([
+    ['', ''],
+    ['Zg==', 'f'],
+    ['Zm8=', 'fo'],
+    ['Zm9v', 'foo'],
+    ['//4AgA==', '\xff\xfe\x00\x80'],
+    ['50 random bytes', binary],
+  ])('%j decodes alike', (text, expected) => {
+    const encoded = text === '50 random bytes' ? Buffer.from(binary, 'latin1').toString('base64') : text;
+    expect(engineBinaryFromBase64(encoded)).toBe(expected);
+    expect(stringOf(base64Decode(encoded))).toBe(expected);
+  });
+
+  test.each([
+    ['padding inside', 'Zg==Zm8='],
+    ['padding only', '===='],
+    ['three pads', 'Z==='],
+    ['padding before the last data char', 'Z=g='],
+    ['whitespace inside a group', 'Zm9v Zm8'],
+    ['a line break in place of a char', 'Zm9vZm9\n'],
+    ['whitespace in place of padding', 'Zm8 '],
+    ['URL-safe alphabet', 'a-_b'],
+    ['a char past ASCII', 'Zm9\u00e9'],
+    ['a char that is no byte', 'Zm9\u0141'],
+  ])('both refuse %s', (_name, text) => {
+    expect(engineBinaryFromBase64(text)).toBeNull();
+    expect(() => base64Decode(text)).toThrow(/not Base64/);
+    expect(() => binaryFromBase64(text)).toThrow(/not Base64: unexpected character at/);
+  });
+
+  test.each([['unpadded', 'Zg'], ['a length off a group', 'Zm9vZ']])('a text that is %s is refused before atob', (_name, text) => {
+    expect(() => engineBinaryFromBase64(text)).toThrow(/length is not a multiple of 4/);
+  });
+
+  test('two layers', () => {
+    const bytes = randomBytes(100);
+    const text = Buffer.from(bytes.toString('base64'), 'latin1').toString('base64');
+    expect(engineBase64DecodeTwice(text)).toEqual(new Uint8Array(bytes));
+    expect(engineBase64DecodeTwice(text.slice(1))).toBeNull();
+    expect(engineBase64DecodeTwice(Buffer.from('Zm9v!m9v', 'latin1').toString('base64'))).toBeNull();
+    expect(engineBase64DecodeTwice(Buffer.from('Zm9', 'latin1').toString('base64'))).toBeNull();
+  });
+});
+
+function stringOf(bytes: Uint8Array): string {
+  return Buffer.from(bytes).toString('latin1');
+}

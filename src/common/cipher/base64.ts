@@ -1,7 +1,7 @@
-// Base64 over byte arrays. Written here rather than taken from the engine: Hermes' atob
-// rejects what browsers accept and btoa is Latin-1 only, and node-forge's decoder silently
-// skips characters outside the alphabet. Decoding here is strict, because a payload that is not
-// Base64 must count as a failed transfer instead of decrypting garbage.
+// Base64 over byte arrays. Decoding is strict, because a payload that is not Base64 must count
+// as a failed transfer instead of decrypting garbage; node-forge's decoder silently skips
+// characters outside the alphabet, so it is no help. Where the engine has atob and btoa, they do
+// the same work natively, behind checks that make them exactly as strict (at the end).
 import { bytesOfBinary, stringFromCodes } from './bytes';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -191,13 +191,15 @@ export function base64DecodeTwice(text: string): Uint8Array {
   let bad = 0;
   let wide = 0;
   let inner = 0;
+  // A local, so that an interpreter does not look the table up in the module's scope each time.
+  const pair = PAIR;
   for (let i = 0, o = 0; i < body; i += 16, o += 9) {
     let c0 = text.charCodeAt(i);
     let c1 = text.charCodeAt(i + 1);
     let c2 = text.charCodeAt(i + 2);
     let c3 = text.charCodeAt(i + 3);
-    let h = PAIR[(c0 << 7) | c1]!;
-    let l = PAIR[(c2 << 7) | c3]!;
+    let h = pair[(c0 << 7) | c1]!;
+    let l = pair[(c2 << 7) | c3]!;
     wide |= c0 | c1 | c2 | c3;
     bad |= h | l;
     const v0 = (h << 12) | l;
@@ -205,8 +207,8 @@ export function base64DecodeTwice(text: string): Uint8Array {
     c1 = text.charCodeAt(i + 5);
     c2 = text.charCodeAt(i + 6);
     c3 = text.charCodeAt(i + 7);
-    h = PAIR[(c0 << 7) | c1]!;
-    l = PAIR[(c2 << 7) | c3]!;
+    h = pair[(c0 << 7) | c1]!;
+    l = pair[(c2 << 7) | c3]!;
     wide |= c0 | c1 | c2 | c3;
     bad |= h | l;
     const v1 = (h << 12) | l;
@@ -214,8 +216,8 @@ export function base64DecodeTwice(text: string): Uint8Array {
     c1 = text.charCodeAt(i + 9);
     c2 = text.charCodeAt(i + 10);
     c3 = text.charCodeAt(i + 11);
-    h = PAIR[(c0 << 7) | c1]!;
-    l = PAIR[(c2 << 7) | c3]!;
+    h = pair[(c0 << 7) | c1]!;
+    l = pair[(c2 << 7) | c3]!;
     wide |= c0 | c1 | c2 | c3;
     bad |= h | l;
     const v2 = (h << 12) | l;
@@ -223,19 +225,19 @@ export function base64DecodeTwice(text: string): Uint8Array {
     c1 = text.charCodeAt(i + 13);
     c2 = text.charCodeAt(i + 14);
     c3 = text.charCodeAt(i + 15);
-    h = PAIR[(c0 << 7) | c1]!;
-    l = PAIR[(c2 << 7) | c3]!;
+    h = pair[(c0 << 7) | c1]!;
+    l = pair[(c2 << 7) | c3]!;
     wide |= c0 | c1 | c2 | c3;
     bad |= h | l;
     const v3 = (h << 12) | l;
     inner |= v0 | v1 | v2 | v3;
     // Each v holds three inner chars; the twelve make three groups of four, looked up in pairs.
-    const a0 = PAIR[((v0 >> 9) & 0x3f80) | ((v0 >> 8) & 0x7f)]!;
-    const b0 = PAIR[((v0 & 0x7f) << 7) | ((v1 >> 16) & 0x7f)]!;
-    const a1 = PAIR[((v1 >> 1) & 0x3f80) | (v1 & 0x7f)]!;
-    const b1 = PAIR[((v2 >> 9) & 0x3f80) | ((v2 >> 8) & 0x7f)]!;
-    const a2 = PAIR[((v2 & 0x7f) << 7) | ((v3 >> 16) & 0x7f)]!;
-    const b2 = PAIR[((v3 >> 1) & 0x3f80) | (v3 & 0x7f)]!;
+    const a0 = pair[((v0 >> 9) & 0x3f80) | ((v0 >> 8) & 0x7f)]!;
+    const b0 = pair[((v0 & 0x7f) << 7) | ((v1 >> 16) & 0x7f)]!;
+    const a1 = pair[((v1 >> 1) & 0x3f80) | (v1 & 0x7f)]!;
+    const b1 = pair[((v2 >> 9) & 0x3f80) | ((v2 >> 8) & 0x7f)]!;
+    const a2 = pair[((v2 & 0x7f) << 7) | ((v3 >> 16) & 0x7f)]!;
+    const b2 = pair[((v3 >> 1) & 0x3f80) | (v3 & 0x7f)]!;
     bad |= a0 | b0 | a1 | b1 | a2 | b2;
     out[o] = a0 >> 4;
     out[o + 1] = (a0 << 4) | (b0 >> 8);
@@ -260,5 +262,52 @@ export function base64DecodeTwice(text: string): Uint8Array {
  * misplaced padding.
  */
 export function binaryFromBase64(text: string): string {
-  return stringFromCodes(base64Decode(text));
+  return engineBinaryFromBase64(text) ?? stringFromCodes(base64Decode(text));
+}
+
+// The engine's atob is forgiving where the decoder above is strict: it skips whitespace and
+// takes a text without its padding. So it is only given whole groups of four, and its result
+// only counts when it has exactly the bytes the text's padding leaves, which a skipped char
+// makes it miss; a char outside the alphabet, or "=" anywhere but at the end, makes it throw.
+const engineAtob = ((): ((text: string) => string) | null => {
+  try {
+    if (typeof atob !== 'function' || atob('Zm9v') !== 'foo') {
+      return null;
+    }
+  } catch {
+    return null;
+  }
+  return atob;
+})();
+
+/**
+ * The bytes of strict Base64 `text` as a binary string, decoded by the engine; null where it
+ * has no atob or refuses the text (then the decoder above gives the error). Throws when the
+ * length is not a multiple of four.
+ */
+export function engineBinaryFromBase64(text: string): string | null {
+  if (engineAtob === null) {
+    return null;
+  }
+  const length = decodedLength(text);
+  let binary: string;
+  try {
+    binary = engineAtob(text);
+  } catch {
+    return null;
+  }
+  return binary.length === length ? binary : null;
+}
+
+/**
+ * base64DecodeTwice by the engine: each layer through engineBinaryFromBase64; null where the
+ * engine cannot, or either layer is wrong (then base64DecodeTwice gives the error).
+ */
+export function engineBase64DecodeTwice(text: string): Uint8Array | null {
+  if (engineAtob === null || text.length % 4 !== 0) {
+    return null;
+  }
+  const inner = engineBinaryFromBase64(text);
+  const binary = inner === null || inner.length % 4 !== 0 ? null : engineBinaryFromBase64(inner);
+  return binary === null ? null : bytesOfBinary(binary);
 }

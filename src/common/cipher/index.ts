@@ -2,7 +2,7 @@
 // E(x) = Base64(ASCII of Base64(DES-CBC(UTF-8 of x))); the second server takes one layer.
 // Every step works on bytes in typed arrays sized once from the input, and only the last one
 // builds a string.
-import { base64DecodeTwice, base64EncodeInto, base64Length, binaryFromBase64 } from './base64';
+import { base64DecodeTwice, base64EncodeInto, base64Length, binaryFromBase64, engineBase64DecodeTwice } from './base64';
 import { textFromAscii, workBuffer } from './bytes';
 import { desCbcDecryptInPlace, desCbcEncryptInPlace, paddedLength } from './des';
 import { utf8Bytes, utf8DecodeBytes, utf8EncodeInto, utf8MaxLength } from './utf8';
@@ -63,6 +63,6 @@ export function encryptTwice(text: string, key: string): string {
 /** Undoes two layers; throws when either layer is not Base64, DES rejects it or the text is not UTF-8. */
 export function decryptTwice(payload: string, key: string): string {
   // The outer layer's bytes are the inner layer's char codes.
-  const bytes = base64DecodeTwice(requireText(payload));
+  const bytes = engineBase64DecodeTwice(requireText(payload)) ?? base64DecodeTwice(payload);
   return utf8DecodeBytes(bytes, desCbcDecryptInPlace(bytes, key));
 }
