@@ -281,6 +281,18 @@ const engineAtob = ((): ((text: string) => string) | null => {
 })();
 
 /**
+ * The engine's btoa, where there is one: the padded Base64 of a binary string, which is all
+ * btoa takes (it throws on a char past 0xff); null where the engine has none.
+ */
+export const engineBase64OfText = ((): ((binary: string) => string) | null => {
+  try {
+    return typeof btoa === 'function' && btoa('foo') === 'Zm9v' ? btoa : null;
+  } catch {
+    return null;
+  }
+})();
+
+/**
  * The bytes of strict Base64 `text` as a binary string, decoded by the engine; null where it
  * has no atob or refuses the text (then the decoder above gives the error). Throws when the
  * length is not a multiple of four.

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { engineUtf8Decode, scriptUtf8Decode, utf8Bytes, utf8Decode, utf8DecodeBytes, utf8Encode } from './utf8';
+import { engineUtf8Decode, scriptUtf8Decode, scriptUtf8EncodeInto, utf8Bytes, utf8Decode, utf8DecodeBytes, utf8Encode } from './utf8';
 
 // Node's Buffer is the reference encoder. Texts mix every UTF-8 length; the long one is turned
 // into text in several slices on both sides.
@@ -28,6 +28,9 @@ test.each([
 ])('%s: encodes as Node does and decodes back', (_name, text) => {
   const bytes = Buffer.from(text, 'utf8');
   expect(utf8Bytes(text)).toEqual(new Uint8Array(bytes));
+  // The loop an engine without TextEncoder runs, on a text the engine's encoder also takes.
+  const out = new Uint8Array(text.length * 3);
+  expect(out.subarray(0, scriptUtf8EncodeInto(text, out))).toEqual(new Uint8Array(bytes));
   expect(utf8Encode(text)).toBe(bytes.toString('latin1'));
   expect(utf8Decode(bytes.toString('latin1'))).toBe(text);
   expect(utf8DecodeBytes(new Uint8Array(bytes))).toBe(text);

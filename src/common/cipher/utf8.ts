@@ -13,11 +13,25 @@ export function utf8MaxLength(n: number): number {
   return n * 3;
 }
 
+// The engine's encoder is exact for a text without UTF-16 surrogates, whose one UTF-8 form it
+// writes; it turns a lone surrogate into U+FFFD instead of failing, so a text that holds any
+// surrogate goes to the loop, which judges the pairs.
+const engineEncoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+const SURROGATE = /[\ud800-\udfff]/;
+
 /**
  * Writes the UTF-8 bytes of `text` to `out` from 0 (room for utf8MaxLength(text.length)) and
  * gives their count. A lone surrogate has no UTF-8 form and throws.
  */
 export function utf8EncodeInto(text: string, out: Uint8Array): number {
+  if (engineEncoder !== null && !SURROGATE.test(text)) {
+    return engineEncoder.encodeInto(text, out).written;
+  }
+  return scriptUtf8EncodeInto(text, out);
+}
+
+/** utf8EncodeInto by the loop here, whatever the engine has. */
+export function scriptUtf8EncodeInto(text: string, out: Uint8Array): number {
   const n = text.length;
   let o = 0;
   for (let i = 0; i < n; i++) {
