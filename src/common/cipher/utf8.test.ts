@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { engineUtf8Decode, scriptUtf8Decode, scriptUtf8EncodeInto, utf8Bytes, utf8Decode, utf8DecodeBytes, utf8Encode } from './utf8';
+import { engineUtf8Decode, scriptUtf8Decode, scriptUtf8EncodeInto, uriDecode, utf8Bytes, utf8Decode, utf8DecodeBytes, utf8Encode } from './utf8';
 
 // Node's Buffer is the reference encoder. Texts mix every UTF-8 length; the long one is turned
 // into text in several slices on both sides.
@@ -47,9 +47,10 @@ test.each([
   expect(() => utf8Encode(text)).toThrow(/lone surrogate/);
 });
 
-// The engine's decoder (Node's here, as on the phone's newer Hermes) and the loop an older
-// engine runs must take and refuse the same bytes; a refused text goes to the loop for its error.
-describe("the engine's decoder and the loop agree", () => {
+// The engine's decoder (Node's here, as on the phone's newer Hermes), the escape and
+// decodeURIComponent road of an engine without one, and the loop must take and refuse the same
+// bytes; a refused text goes to the loop for its error.
+describe("the engine's decoders and the loop agree", () => {
   test.each([
     ['a long mix', Buffer.from(randomText(2000), 'utf8')],
     ['a leading byte order mark, kept as a char', Buffer.from('\ufeff{"a":1}', 'utf8')],
@@ -58,6 +59,7 @@ describe("the engine's decoder and the loop agree", () => {
   ])('%s', (_name, bytes) => {
     const text = scriptUtf8Decode(bytes);
     expect(engineUtf8Decode(new Uint8Array(bytes))).toBe(text);
+    expect(uriDecode(new Uint8Array(bytes))).toBe(text);
     expect(utf8DecodeBytes(new Uint8Array(bytes))).toBe(text);
   });
 
@@ -70,9 +72,14 @@ describe("the engine's decoder and the loop agree", () => {
     ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
     ['a byte that never starts a sequence', [0xff]],
     ['a plain byte inside a sequence', [0xe8, 0x41, 0xbe]],
-  ])('both refuse %s', (_name, list) => {
+    ['an overlong two-byte form', [0xc1, 0xbf]],
+    ['an overlong four-byte form', [0xf0, 0x8f, 0xbf, 0xbf]],
+    ['a lead byte past U+10FFFF', [0xf5, 0x80, 0x80, 0x80]],
+    ['a truncated four-byte sequence', [0xf0, 0x9f, 0x98]],
+  ])('all refuse %s', (_name, list) => {
     const bytes = new Uint8Array(list);
     expect(engineUtf8Decode(bytes)).toBeNull();
+    expect(() => uriDecode(bytes)).toThrow();
     expect(() => scriptUtf8Decode(bytes)).toThrow(/malformed UTF-8/);
     expect(() => utf8DecodeBytes(bytes)).toThrow(/malformed UTF-8 at byte/);
   });
@@ -80,6 +87,7 @@ describe("the engine's decoder and the loop agree", () => {
   test('only the first n bytes are read', () => {
     const bytes = new Uint8Array([0x61, 0x62, 0xff]);
     expect(engineUtf8Decode(bytes, 2)).toBe('ab');
+    expect(uriDecode(bytes, 2)).toBe('ab');
     expect(scriptUtf8Decode(bytes, 2)).toBe('ab');
   });
 });

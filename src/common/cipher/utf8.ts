@@ -190,16 +190,51 @@ const engineDecoder = ((): TextDecoder | null => {
   return null;
 })();
 
-/** utf8DecodeBytes by the engine; null where it has no strict decoder or the bytes are malformed. */
-export function engineUtf8Decode(bytes: Uint8Array, n: number = bytes.length): string | null {
-  if (engineDecoder === null) {
-    return null;
+// An engine without TextDecoder (Hermes before it had one) still has escape and
+// decodeURIComponent, which together decode natively too: escape writes each byte past ASCII
+// (and each ASCII char but letters, digits and a few marks) as %XX, and decodeURIComponent reads
+// those bytes as UTF-8 and throws a URIError on malformed ones, as the loop here does. It is
+// taken only once it shows it refuses them.
+const uriDecodes = ((): boolean => {
+  if (typeof escape !== 'function' || typeof decodeURIComponent !== 'function') {
+    return false;
   }
+  const refuses = (binary: string) => {
+    try {
+      decodeURIComponent(escape(binary));
+      return false;
+    } catch {
+      return true;
+    }
+  };
   try {
-    return engineDecoder.decode(n === bytes.length ? bytes : bytes.subarray(0, n));
+    return (
+      decodeURIComponent(escape('\xe8\xaf\xbe%+ \x00')) === '\u8bfe%+ \x00' &&
+      ['\xed\xa0\x80', '\xc0\x80', '\xe0\x80\xaf', '\xf4\x90\x80\x80', '\xe8\xaf', '\x80', '\xff'].every(refuses)
+    );
+  } catch {
+    return false;
+  }
+})();
+
+/**
+ * utf8DecodeBytes by the engine, through its TextDecoder or else escape and decodeURIComponent;
+ * null where it has neither, or the bytes are malformed.
+ */
+export function engineUtf8Decode(bytes: Uint8Array, n: number = bytes.length): string | null {
+  try {
+    if (engineDecoder !== null) {
+      return engineDecoder.decode(n === bytes.length ? bytes : bytes.subarray(0, n));
+    }
+    return uriDecodes ? uriDecode(bytes, n) : null;
   } catch {
     return null;
   }
+}
+
+/** The escape and decodeURIComponent road, whatever else the engine has; throws on malformed bytes. */
+export function uriDecode(bytes: Uint8Array, n: number = bytes.length): string {
+  return decodeURIComponent(escape(stringFromCodes(bytes, n)));
 }
 
 /** Reads UTF-8 bytes by the loop here, whatever the engine has; throws on malformed bytes. */
