@@ -2,9 +2,9 @@
 // E(x) = Base64(ASCII of Base64(DES-CBC(UTF-8 of x))); the second server takes one layer.
 // Every step works on bytes in typed arrays sized once from the input, and only the last one
 // builds a string.
-import { base64DecodeTwice, base64EncodeInto, base64Length, binaryFromBase64, engineBase64DecodeTwice, engineBase64OfText } from './base64';
+import { base64DecodeTwiceToWords, base64EncodeInto, base64Length, binaryFromBase64, engineBase64OfText } from './base64';
 import { textFromAscii, workBuffer } from './bytes';
-import { desCbcDecryptInPlace, desCbcEncryptInPlace, paddedLength } from './des';
+import { desCbcDecryptWords, desCbcEncryptInPlace, paddedLength } from './des';
 import { utf8Bytes, utf8DecodeBytes, utf8EncodeInto, utf8MaxLength } from './utf8';
 
 export { utf8DecodeBytes } from './utf8';
@@ -67,7 +67,7 @@ export function encryptTwice(text: string, key: string): string {
 
 /** Undoes two layers; throws when either layer is not Base64, DES rejects it or the text is not UTF-8. */
 export function decryptTwice(payload: string, key: string): string {
-  // The outer layer's bytes are the inner layer's char codes.
-  const bytes = engineBase64DecodeTwice(requireText(payload)) ?? base64DecodeTwice(payload);
-  return utf8DecodeBytes(bytes, desCbcDecryptInPlace(bytes, key));
+  const { words, length } = base64DecodeTwiceToWords(requireText(payload));
+  const plain = new Uint8Array(length);
+  return utf8DecodeBytes(plain, desCbcDecryptWords(words, length, plain, key));
 }
