@@ -3,7 +3,7 @@
 // characters outside the alphabet, so it is no help. Where the engine has atob and btoa, they do
 // the same work natively, behind checks that make them exactly as strict (at the end).
 import { bytesOfBinary, stringFromCodes, workBuffer, workWords } from './bytes';
-import { utf8EncodeInto } from './utf8';
+import { asciiInto } from './utf8';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 0x3d; // "="
@@ -294,12 +294,11 @@ export function base64DecodeWords(codes: Uint8Array, n: number): Words {
 export function base64DecodeTwiceToWords(text: string): Words {
   const inner = engineBinaryFromBase64(text);
   if (inner !== null) {
-    // The inner layer's codes are its chars; a char past ASCII takes more than one byte here,
-    // and is no Base64 anyway.
-    const codes = workBuffer(3 * inner.length);
-    const n = utf8EncodeInto(inner, codes);
-    if (n === inner.length) {
-      return base64DecodeWords(codes, n);
+    // The inner layer's codes are its chars; a char past ASCII is no Base64, and is left to
+    // base64Decode to name.
+    const codes = workBuffer(inner.length);
+    if (asciiInto(inner, codes)) {
+      return base64DecodeWords(codes, inner.length);
     }
   }
   const codes = base64Decode(text);

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { engineUtf8Decode, scriptUtf8Decode, scriptUtf8EncodeInto, uriDecode, utf8Bytes, utf8Decode, utf8DecodeBytes, utf8Encode } from './utf8';
+import { asciiInto, engineUtf8Decode, scriptUtf8Decode, scriptUtf8EncodeInto, uriDecode, utf8Bytes, utf8Decode, utf8DecodeBytes, utf8Encode } from './utf8';
 
 // Node's Buffer is the reference encoder. Texts mix every UTF-8 length; the long one is turned
 // into text in several slices on both sides.
@@ -90,4 +90,19 @@ describe("the engine's decoders and the loop agree", () => {
     expect(uriDecode(bytes, 2)).toBe('ab');
     expect(scriptUtf8Decode(bytes, 2)).toBe('ab');
   });
+});
+
+test.each([
+  ['ASCII', 'Zm9v', true],
+  ['a char past ASCII', 'Zm\u00e9v', false],
+  ['two chars past ASCII whose bytes would fill the room', '\u00e9\u00e9', false],
+  ['a char past ASCII at the end', 'Zm9\u00ff', false],
+])('asciiInto: %s', (_name, text, ascii) => {
+  for (const room of [text.length, text.length + 8]) {
+    const out = new Uint8Array(room);
+    expect(asciiInto(text, out)).toBe(ascii);
+    if (ascii) {
+      expect(Buffer.from(out.subarray(0, text.length)).toString('latin1')).toBe(text);
+    }
+  }
 });

@@ -30,6 +30,26 @@ export function utf8EncodeInto(text: string, out: Uint8Array): number {
   return scriptUtf8EncodeInto(text, out);
 }
 
+/**
+ * Writes the char codes of `text` to `out` (room for text.length) and tells whether they were
+ * all ASCII; if not, `out` holds garbage.
+ */
+export function asciiInto(text: string, out: Uint8Array): boolean {
+  const n = text.length;
+  if (engineEncoder !== null) {
+    // A char past ASCII takes two bytes or more, so then the text does not fit, or overfills.
+    const { read, written } = engineEncoder.encodeInto(text, out);
+    return read === n && written === n;
+  }
+  let all = 0;
+  for (let i = 0; i < n; i++) {
+    const code = text.charCodeAt(i);
+    all |= code;
+    out[i] = code;
+  }
+  return all < 0x80;
+}
+
 /** utf8EncodeInto by the loop here, whatever the engine has. */
 export function scriptUtf8EncodeInto(text: string, out: Uint8Array): number {
   const n = text.length;
