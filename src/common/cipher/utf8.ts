@@ -1,8 +1,9 @@
 // UTF-8 between JS texts and bytes (typed arrays, or "binary strings" of one char per byte).
 // Decoding is strict: a reply or payload with malformed bytes must fail, not turn into
-// replacement characters that a page would show or send back. Where the engine has a
-// TextDecoder that can be as strict, it decodes natively; an engine without one (older Hermes)
-// takes the loop here.
+// replacement characters that a page would show or send back. The engine decodes natively
+// where it can be held to the same strictness: through a TextDecoder, or on an engine without
+// one (older Hermes) through escape and decodeURIComponent. The loop here is the reference; it
+// is the road of an engine with neither, and names the malformed byte whenever one is refused.
 import { stringFromCodes } from './bytes';
 
 const ASCII_ONLY = /^[\0-\x7f]*$/;
