@@ -227,7 +227,10 @@ export function engineBinaryFromBase64(text: string): string | null {
 
 const EMPTY = new Int32Array(0);
 
-/** Bytes held as big-endian 32-bit words (the last one filled with zeros), and their count. */
+/**
+ * Bytes held as big-endian 32-bit words (the last one filled with zeros), and their count. The
+ * words sit in the cipher's kept buffer (see workWords): good until the next cipher call.
+ */
 export type Words = { words: Int32Array; length: number };
 
 /**
