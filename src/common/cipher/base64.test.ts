@@ -1,5 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { base64Decode, base64DecodeTwice, base64Encode, base64FromBinary, binaryFromBase64 } from './base64';
+import {
+  base64Decode,
+  base64DecodeTwiceToWords,
+  base64DecodeWords,
+  base64Encode,
+  base64FromBinary,
+  binaryFromBase64,
+  engineBinaryFromBase64,
+  type Words,
+} from './base64';
 
 // Node's Buffer is the reference: every tail length, and one value long enough to be turned
 // into text in several slices.
@@ -41,23 +50,44 @@ test('encoding refuses a char that is no byte', () => {
   expect(() => base64FromBinary('ab\u0100')).toThrow(/not a byte string/);
 });
 
-// Both layers in one pass must give what decoding twice gives, bytes or error, wherever the
-// text ends (the tail and its padding) and wherever a wrong char stands (in the pass or the tail).
-describe('decoding two layers at once', () => {
+// The words DES reads must hold what decoding gives, bytes or error, wherever the text ends
+// (the tail and its padding) and wherever a wrong char stands (in the loop or the tail): from
+// the inner layer's codes (the loop every engine runs) and from both layers (the outer one
+// through Node's atob here).
+describe('decoding into words', () => {
   const twice = (inner: string) => Buffer.from(inner, 'latin1').toString('base64');
-  const outcome = (decode: () => Uint8Array) => {
+  const codesOf = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
+  const outcome = (decode: () => Words | Uint8Array) => {
     try {
-      return [...decode()];
+      const result = decode();
+      if (result instanceof Uint8Array) {
+        const words = Array.from({ length: (result.length + 3) >> 2 }, (_, w) => result.slice(4 * w, 4 * w + 4));
+        return [result.length, words.map((b) => ((b[0]! << 24) | ((b[1] ?? 0) << 16) | ((b[2] ?? 0) << 8) | (b[3] ?? 0)) | 0)];
+      }
+      return [result.length, [...result.words.subarray(0, (result.length + 3) >> 2)]];
     } catch (error) {
       return (error as Error).message;
     }
   };
-  const same = (text: string) => expect(outcome(() => base64DecodeTwice(text))).toEqual(outcome(() => base64Decode(base64Decode(text))));
+  const sameFromCodes = (inner: string) => {
+    const codes = codesOf(inner);
+    expect(outcome(() => base64DecodeWords(codes, codes.length))).toEqual(outcome(() => base64Decode(codes)));
+  };
+  const same = (text: string) => expect(outcome(() => base64DecodeTwiceToWords(text))).toEqual(outcome(() => base64Decode(base64Decode(text))));
 
   test.each(Array.from({ length: 70 }, (_, n) => n))('%i bytes', (length) => {
     const bytes = randomBytes(length);
-    const text = twice(bytes.toString('base64'));
-    expect(base64DecodeTwice(text)).toEqual(new Uint8Array(bytes));
+    const inner = bytes.toString('base64');
+    const expected = outcome(() => new Uint8Array(bytes));
+    expect(outcome(() => base64DecodeWords(codesOf(inner), inner.length))).toEqual(expected);
+    expect(outcome(() => base64DecodeTwiceToWords(twice(inner)))).toEqual(expected);
+  });
+
+  test('codes that do not start on a word boundary', () => {
+    const bytes = randomBytes(60);
+    const codes = new Uint8Array(100);
+    codes.set(codesOf(bytes.toString('base64')), 1);
+    expect(outcome(() => base64DecodeWords(codes.subarray(1), 80))).toEqual(outcome(() => new Uint8Array(bytes)));
   });
 
   const valid = twice(randomBytes(60).toString('base64'));
@@ -67,19 +97,67 @@ describe('decoding two layers at once', () => {
     }
   });
 
-  test.each(['!', '=', '\u00c1', '\u00ff'])('an inner %j at every place', (bad) => {
+  test.each(['!', '=', '\u00c1', '\u00ff', '\u0000'])('an inner %j at every place', (bad) => {
     const inner = randomBytes(60).toString('base64');
     for (let at = 0; at < inner.length; at++) {
-      same(twice(inner.slice(0, at) + bad + inner.slice(at + 1)));
+      const text = inner.slice(0, at) + bad + inner.slice(at + 1);
+      same(twice(text));
+      if (bad <= '\u00ff') {
+        sameFromCodes(text);
+      }
     }
   });
 
   test.each([
     ['an outer length off a group', valid.slice(1)],
     ['an inner length off a group', twice('Zm9vZm9vZm9vZm9vZm9vZm9vZm9vZm9vZm9')],
-    ['outer padding inside the pass', `${valid.slice(0, 14)}==${valid.slice(16)}`],
+    ['outer padding inside the body', `${valid.slice(0, 14)}==${valid.slice(16)}`],
   ])('%s', (_name, text) => {
     same(text);
-    expect(() => base64DecodeTwice(text)).toThrow(/not Base64/);
+    expect(() => base64DecodeTwiceToWords(text)).toThrow(/not Base64/);
   });
 });
+
+// The engine's atob (Node's here, as on the phone's newer Hermes) is forgiving; behind its checks
+// it must give what the decoder here gives, and leave every text this one refuses to it.
+describe("the engine's atob, held to the same strictness", () => {
+  const binary = randomBytes(50).toString('latin1');
+  test.each([
+    ['', ''],
+    ['Zg==', 'f'],
+    ['Zm8=', 'fo'],
+    ['Zm9v', 'foo'],
+    ['//4AgA==', '\xff\xfe\x00\x80'],
+    ['50 random bytes', binary],
+  ])('%j decodes alike', (text, expected) => {
+    const encoded = text === '50 random bytes' ? Buffer.from(binary, 'latin1').toString('base64') : text;
+    expect(engineBinaryFromBase64(encoded)).toBe(expected);
+    expect(stringOf(base64Decode(encoded))).toBe(expected);
+  });
+
+  test.each([
+    ['padding inside', 'Zg==Zm8='],
+    ['padding only', '===='],
+    ['three pads', 'Z==='],
+    ['padding before the last data char', 'Z=g='],
+    ['whitespace inside a group', 'Zm9v Zm8'],
+    ['a line break in place of a char', 'Zm9vZm9\n'],
+    ['whitespace in place of padding', 'Zm8 '],
+    ['URL-safe alphabet', 'a-_b'],
+    ['a char past ASCII', 'Zm9\u00e9'],
+    ['a char that is no byte', 'Zm9\u0141'],
+  ])('both refuse %s', (_name, text) => {
+    expect(engineBinaryFromBase64(text)).toBeNull();
+    expect(() => base64Decode(text)).toThrow(/not Base64/);
+    expect(() => binaryFromBase64(text)).toThrow(/not Base64: unexpected character at/);
+  });
+
+  test.each([['unpadded', 'Zg'], ['a length off a group', 'Zm9vZ']])('a text that is %s is refused before atob', (_name, text) => {
+    expect(() => engineBinaryFromBase64(text)).toThrow(/length is not a multiple of 4/);
+  });
+
+});
+
+function stringOf(bytes: Uint8Array): string {
+  return Buffer.from(bytes).toString('latin1');
+}

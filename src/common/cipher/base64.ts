@@ -1,8 +1,9 @@
-// Base64 over byte arrays. Written here rather than taken from the engine: Hermes' atob
-// rejects what browsers accept and btoa is Latin-1 only, and node-forge's decoder silently
-// skips characters outside the alphabet. Decoding here is strict, because a payload that is not
-// Base64 must count as a failed transfer instead of decrypting garbage.
-import { bytesOfBinary, stringFromCodes } from './bytes';
+// Base64 over byte arrays. Decoding is strict, because a payload that is not Base64 must count
+// as a failed transfer instead of decrypting garbage; node-forge's decoder silently skips
+// characters outside the alphabet, so it is no help. Where the engine has atob and btoa, they do
+// the same work natively, behind checks that make them exactly as strict (at the end).
+import { bytesOfBinary, stringFromCodes, workBuffer, workWords } from './bytes';
+import { asciiInto } from './utf8';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 0x3d; // "="
@@ -15,11 +16,16 @@ for (let i = 0; i < 64; i++) {
   CODE[i] = ALPHABET.charCodeAt(i);
   VALUE[CODE[i]!] = i;
 }
+// The same over two codes read as the two low bytes of a little-endian word (first code low),
+// for any two bytes: four codes are then one load and two lookups.
+const PAIR_LE = new Int16Array(0x10000).fill(-1);
 for (let i = 0; i < 64; i++) {
   for (let j = 0; j < 64; j++) {
     PAIR[(CODE[i]! << 7) | CODE[j]!] = (i << 6) | j;
+    PAIR_LE[CODE[i]! | (CODE[j]! << 8)] = (i << 6) | j;
   }
 }
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /** The length of the padded Base64 form of `n` bytes. */
 export function base64Length(n: number): number {
@@ -165,100 +171,139 @@ export function base64Decode(source: CodeSource): Uint8Array {
 }
 
 /**
- * Decodes Base64 whose decoded bytes are Base64 again (the cipher's two layers) in one pass
- * over the text: sixteen chars give twelve inner chars, kept in registers, which give nine
- * bytes. The last sixteen chars or more, where either layer's padding lies, and any text the
- * pass finds wrong go through base64Decode twice, so the result and the errors are the same.
- */
-export function base64DecodeTwice(text: string): Uint8Array {
-  const n = text.length;
-  // A multiple of sixteen that leaves at least sixteen chars to the tail.
-  const body = n % 4 === 0 && n >= 32 ? (n - 16) & ~15 : 0;
-  if (body === 0) {
-    return base64Decode(base64Decode(text));
-  }
-  let tail: Uint8Array;
-  try {
-    tail = base64Decode(base64Decode(text.slice(body)));
-  } catch {
-    return base64Decode(base64Decode(text));
-  }
-  const bodyBytes = (body / 16) * 9;
-  const out = new Uint8Array(bodyBytes + tail.length);
-  // Wrong chars are found after the pass, from what it gathered: a -1 from the table makes
-  // `bad` negative, an outer char past ASCII sets a bit of `wide` above 0x7f, an inner char
-  // past ASCII a bit of 0x808080 in `inner`.
-  let bad = 0;
-  let wide = 0;
-  let inner = 0;
-  for (let i = 0, o = 0; i < body; i += 16, o += 9) {
-    let c0 = text.charCodeAt(i);
-    let c1 = text.charCodeAt(i + 1);
-    let c2 = text.charCodeAt(i + 2);
-    let c3 = text.charCodeAt(i + 3);
-    let h = PAIR[(c0 << 7) | c1]!;
-    let l = PAIR[(c2 << 7) | c3]!;
-    wide |= c0 | c1 | c2 | c3;
-    bad |= h | l;
-    const v0 = (h << 12) | l;
-    c0 = text.charCodeAt(i + 4);
-    c1 = text.charCodeAt(i + 5);
-    c2 = text.charCodeAt(i + 6);
-    c3 = text.charCodeAt(i + 7);
-    h = PAIR[(c0 << 7) | c1]!;
-    l = PAIR[(c2 << 7) | c3]!;
-    wide |= c0 | c1 | c2 | c3;
-    bad |= h | l;
-    const v1 = (h << 12) | l;
-    c0 = text.charCodeAt(i + 8);
-    c1 = text.charCodeAt(i + 9);
-    c2 = text.charCodeAt(i + 10);
-    c3 = text.charCodeAt(i + 11);
-    h = PAIR[(c0 << 7) | c1]!;
-    l = PAIR[(c2 << 7) | c3]!;
-    wide |= c0 | c1 | c2 | c3;
-    bad |= h | l;
-    const v2 = (h << 12) | l;
-    c0 = text.charCodeAt(i + 12);
-    c1 = text.charCodeAt(i + 13);
-    c2 = text.charCodeAt(i + 14);
-    c3 = text.charCodeAt(i + 15);
-    h = PAIR[(c0 << 7) | c1]!;
-    l = PAIR[(c2 << 7) | c3]!;
-    wide |= c0 | c1 | c2 | c3;
-    bad |= h | l;
-    const v3 = (h << 12) | l;
-    inner |= v0 | v1 | v2 | v3;
-    // Each v holds three inner chars; the twelve make three groups of four, looked up in pairs.
-    const a0 = PAIR[((v0 >> 9) & 0x3f80) | ((v0 >> 8) & 0x7f)]!;
-    const b0 = PAIR[((v0 & 0x7f) << 7) | ((v1 >> 16) & 0x7f)]!;
-    const a1 = PAIR[((v1 >> 1) & 0x3f80) | (v1 & 0x7f)]!;
-    const b1 = PAIR[((v2 >> 9) & 0x3f80) | ((v2 >> 8) & 0x7f)]!;
-    const a2 = PAIR[((v2 & 0x7f) << 7) | ((v3 >> 16) & 0x7f)]!;
-    const b2 = PAIR[((v3 >> 1) & 0x3f80) | (v3 & 0x7f)]!;
-    bad |= a0 | b0 | a1 | b1 | a2 | b2;
-    out[o] = a0 >> 4;
-    out[o + 1] = (a0 << 4) | (b0 >> 8);
-    out[o + 2] = b0;
-    out[o + 3] = a1 >> 4;
-    out[o + 4] = (a1 << 4) | (b1 >> 8);
-    out[o + 5] = b1;
-    out[o + 6] = a2 >> 4;
-    out[o + 7] = (a2 << 4) | (b2 >> 8);
-    out[o + 8] = b2;
-  }
-  if (bad < 0 || wide > 0x7f || (inner & 0x808080) !== 0) {
-    return base64Decode(base64Decode(text));
-  }
-  out.set(tail, bodyBytes);
-  return out;
-}
-
-/**
  * Decodes standard, padded Base64 into a binary string (one char per byte). Throws on any
  * other character (whitespace included), a length that is not a multiple of four, or
  * misplaced padding.
  */
 export function binaryFromBase64(text: string): string {
-  return stringFromCodes(base64Decode(text));
+  return engineBinaryFromBase64(text) ?? stringFromCodes(base64Decode(text));
+}
+
+// The engine's atob is forgiving where the decoder above is strict: it skips whitespace and
+// takes a text without its padding. So it is only given whole groups of four, and its result
+// only counts when it has exactly the bytes the text's padding leaves, which a skipped char
+// makes it miss; a char outside the alphabet, or "=" anywhere but at the end, makes it throw.
+const engineAtob = ((): ((text: string) => string) | null => {
+  try {
+    if (typeof atob !== 'function' || atob('Zm9v') !== 'foo') {
+      return null;
+    }
+  } catch {
+    return null;
+  }
+  return atob;
+})();
+
+/**
+ * The engine's btoa, where there is one: the padded Base64 of a binary string, which is all
+ * btoa takes (it throws on a char past 0xff); null where the engine has none.
+ */
+export const engineBase64OfText = ((): ((binary: string) => string) | null => {
+  try {
+    return typeof btoa === 'function' && btoa('foo') === 'Zm9v' ? btoa : null;
+  } catch {
+    return null;
+  }
+})();
+
+/**
+ * The bytes of strict Base64 `text` as a binary string, decoded by the engine; null where it
+ * has no atob or refuses the text (then the decoder above gives the error). Throws when the
+ * length is not a multiple of four.
+ */
+export function engineBinaryFromBase64(text: string): string | null {
+  if (engineAtob === null) {
+    return null;
+  }
+  const length = decodedLength(text);
+  let binary: string;
+  try {
+    binary = engineAtob(text);
+  } catch {
+    return null;
+  }
+  return binary.length === length ? binary : null;
+}
+
+const EMPTY = new Int32Array(0);
+
+/**
+ * Bytes held as big-endian 32-bit words (the last one filled with zeros), and their count. The
+ * words sit in the cipher's kept buffer (see workWords): good until the next cipher call.
+ */
+export type Words = { words: Int32Array; length: number };
+
+/**
+ * Decodes the strict, padded Base64 codes `codes[0, n)` into big-endian 32-bit words, which is
+ * what DES reads. Sixteen codes make three words; the last group or more, where the padding
+ * lies, goes through base64Decode, as does a text the loop finds wrong, so the errors are the
+ * same. `codes` must start on a word boundary of its buffer.
+ */
+export function base64DecodeWords(codes: Uint8Array, n: number): Words {
+  const source = codes.subarray(0, n);
+  const length = decodedLength(source);
+  const words = workWords((length + 3) >> 2);
+  // A multiple of sixteen that leaves at least the last group to the tail.
+  const body = LITTLE_ENDIAN && codes.byteOffset % 4 === 0 && n >= 20 ? (n - 4) & ~15 : 0;
+  const quads = body > 0 ? new Int32Array(codes.buffer, codes.byteOffset, body >> 2) : EMPTY;
+  const pair = PAIR_LE;
+  let bad = 0;
+  for (let q = 0, o = 0; q < quads.length; q += 4, o += 3) {
+    const x0 = quads[q]!;
+    const x1 = quads[q + 1]!;
+    const x2 = quads[q + 2]!;
+    const x3 = quads[q + 3]!;
+    const a0 = pair[x0 & 0xffff]!;
+    const b0 = pair[x0 >>> 16]!;
+    const a1 = pair[x1 & 0xffff]!;
+    const b1 = pair[x1 >>> 16]!;
+    const a2 = pair[x2 & 0xffff]!;
+    const b2 = pair[x2 >>> 16]!;
+    const a3 = pair[x3 & 0xffff]!;
+    const b3 = pair[x3 >>> 16]!;
+    // A -1 from the table, for a code outside the alphabet, makes `bad` negative.
+    bad |= a0 | b0 | a1 | b1 | a2 | b2 | a3 | b3;
+    // Each group of four codes holds 24 bits; four groups make three words.
+    const v1 = (a1 << 12) | b1;
+    const v2 = (a2 << 12) | b2;
+    words[o] = (a0 << 20) | (b0 << 8) | (v1 >>> 16);
+    words[o + 1] = (v1 << 16) | (v2 >>> 8);
+    words[o + 2] = (v2 << 24) | (a3 << 12) | b3;
+  }
+  let tail: Uint8Array | null = null;
+  try {
+    tail = bad < 0 ? null : base64Decode(source.subarray(body));
+  } catch {
+    tail = null;
+  }
+  if (tail === null) {
+    // The decoder over the whole text names the wrong char where it stands.
+    base64Decode(source);
+    throw new Error('not Base64');
+  }
+  // The tail's bytes start on a word boundary: the body gives twelve bytes per sixteen codes.
+  let w = (body >> 4) * 3;
+  for (let i = 0; i < tail.length; i += 4, w++) {
+    words[w] = (tail[i]! << 24) | ((tail[i + 1] ?? 0) << 16) | ((tail[i + 2] ?? 0) << 8) | (tail[i + 3] ?? 0);
+  }
+  return { words, length };
+}
+
+/**
+ * Decodes Base64 whose decoded bytes are Base64 again (the cipher's two layers) into the
+ * inner bytes, as big-endian words. The outer layer goes through the engine's atob where it
+ * has one, else base64Decode; each layer throws as base64Decode does.
+ */
+export function base64DecodeTwiceToWords(text: string): Words {
+  const inner = engineBinaryFromBase64(text);
+  if (inner !== null) {
+    // The inner layer's codes are its chars; a char past ASCII is no Base64, and is left to
+    // base64Decode to name.
+    const codes = workBuffer(inner.length);
+    if (asciiInto(inner, codes)) {
+      return base64DecodeWords(codes, inner.length);
+    }
+  }
+  const codes = base64Decode(text);
+  return base64DecodeWords(codes, codes.length);
 }

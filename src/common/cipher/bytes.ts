@@ -51,6 +51,19 @@ export function workBuffer(n: number): Uint8Array {
   return kept;
 }
 
+let keptWords = new Int32Array(256);
+
+/** As workBuffer, in 32-bit words: at least `n` of them. */
+export function workWords(n: number): Int32Array {
+  if (n > KEPT_MAX / 4) {
+    return new Int32Array(n);
+  }
+  if (keptWords.length < n) {
+    keptWords = new Int32Array(Math.max(n, 2 * keptWords.length));
+  }
+  return keptWords;
+}
+
 /** The bytes of a binary string (one char per byte); throws when a char is not a byte. */
 export function bytesOfBinary(binary: string): Uint8Array {
   const n = binary.length;

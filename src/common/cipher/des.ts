@@ -5,7 +5,9 @@
 // function works on two 32-bit words held in locals: each round's S-boxes and P permutation
 // are one lookup per pair of S-boxes in tables built at load, the key schedule of a key is
 // expanded once and kept, the subkeys of a message sit in locals for its whole run, and the
-// CBC loop, the block function and the byte packing are one function, so no block costs a call.
+// CBC loop, the block function and the writing of the bytes are one function, so no block costs
+// a call.
+import { workWords } from './bytes';
 
 /** Rows of 16, row chosen by the outer bits of the six, column by the inner four. */
 const S_BOXES = [
@@ -150,10 +152,12 @@ function scheduleFor(key: string): Schedule {
 }
 
 /**
- * Runs CBC over `data[0, n)` in place, n a multiple of eight: encrypting when `encrypting`,
- * else decrypting. Written out in full on purpose; see the note at the top.
+ * Runs CBC over the `n` bytes held in `words` (big-endian 32-bit words, n a multiple of eight)
+ * and writes the result's bytes to `out[0, n)`: encrypting when `encrypting`, else decrypting.
+ * Words in, because the step before (Base64) can make them at less cost than this loop packing
+ * bytes. Written out in full on purpose; see the note at the top.
  */
-function cbc(data: Uint8Array, n: number, schedule: Schedule, encrypting: boolean): void {
+function cbc(words: Int32Array, out: Uint8Array, n: number, schedule: Schedule, encrypting: boolean): void {
   const k = encrypting ? schedule.encrypt : schedule.decrypt;
   const k0 = k[0]!, k1 = k[1]!, k2 = k[2]!, k3 = k[3]!, k4 = k[4]!, k5 = k[5]!, k6 = k[6]!, k7 = k[7]!;
   const k8 = k[8]!, k9 = k[9]!, k10 = k[10]!, k11 = k[11]!, k12 = k[12]!, k13 = k[13]!, k14 = k[14]!, k15 = k[15]!;
@@ -162,65 +166,65 @@ function cbc(data: Uint8Array, n: number, schedule: Schedule, encrypting: boolea
   const s24 = SP24, s68 = SP68, s13 = SP13, s57 = SP57;
   let chain0 = schedule.iv0;
   let chain1 = schedule.iv1;
-  for (let i = 0; i < n; i += 8) {
-    const in0 = (data[i]! << 24) | (data[i + 1]! << 16) | (data[i + 2]! << 8) | data[i + 3]!;
-    const in1 = (data[i + 4]! << 24) | (data[i + 5]! << 16) | (data[i + 6]! << 8) | data[i + 7]!;
+  for (let i = 0, j = 0; i < n; i += 8, j += 2) {
+    const in0 = words[j]!;
+    const in1 = words[j + 1]!;
     let l = encrypting ? in0 ^ chain0 : in0;
     let r = encrypting ? in1 ^ chain1 : in1;
     let t: number;
     let w: number;
 
     // Initial permutation, as five swaps of bit groups between the halves.
-    t = ((l >>> 4) ^ r) & 0x0f0f0f0f; r ^= t; l ^= t << 4;
-    t = ((l >>> 16) ^ r) & 0x0000ffff; r ^= t; l ^= t << 16;
-    t = ((r >>> 2) ^ l) & 0x33333333; l ^= t; r ^= t << 2;
-    t = ((r >>> 8) ^ l) & 0x00ff00ff; l ^= t; r ^= t << 8;
-    t = ((l >>> 1) ^ r) & 0x55555555; r ^= t; l ^= t << 1;
+    t = ((l >>> 4) ^ r) & 0x0f0f0f0f; r = r ^ t; l = l ^ (t << 4);
+    t = ((l >>> 16) ^ r) & 0x0000ffff; r = r ^ t; l = l ^ (t << 16);
+    t = ((r >>> 2) ^ l) & 0x33333333; l = l ^ t; r = r ^ (t << 2);
+    t = ((r >>> 8) ^ l) & 0x00ff00ff; l = l ^ t; r = r ^ (t << 8);
+    t = ((l >>> 1) ^ r) & 0x55555555; r = r ^ t; l = l ^ (t << 1);
     l = (l << 1) | (l >>> 31);
     r = (r << 1) | (r >>> 31);
 
     // Sixteen rounds, two lines each: odd rounds change l from r, even ones r from l.
     w = r ^ k0; t = ((r >>> 4) | (r << 28)) ^ k1;
-    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    l = l ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = l ^ k2; t = ((l >>> 4) | (l << 28)) ^ k3;
-    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    r = r ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = r ^ k4; t = ((r >>> 4) | (r << 28)) ^ k5;
-    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    l = l ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = l ^ k6; t = ((l >>> 4) | (l << 28)) ^ k7;
-    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    r = r ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = r ^ k8; t = ((r >>> 4) | (r << 28)) ^ k9;
-    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    l = l ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = l ^ k10; t = ((l >>> 4) | (l << 28)) ^ k11;
-    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    r = r ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = r ^ k12; t = ((r >>> 4) | (r << 28)) ^ k13;
-    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    l = l ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = l ^ k14; t = ((l >>> 4) | (l << 28)) ^ k15;
-    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    r = r ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = r ^ k16; t = ((r >>> 4) | (r << 28)) ^ k17;
-    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    l = l ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = l ^ k18; t = ((l >>> 4) | (l << 28)) ^ k19;
-    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    r = r ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = r ^ k20; t = ((r >>> 4) | (r << 28)) ^ k21;
-    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    l = l ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = l ^ k22; t = ((l >>> 4) | (l << 28)) ^ k23;
-    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    r = r ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = r ^ k24; t = ((r >>> 4) | (r << 28)) ^ k25;
-    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    l = l ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = l ^ k26; t = ((l >>> 4) | (l << 28)) ^ k27;
-    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    r = r ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = r ^ k28; t = ((r >>> 4) | (r << 28)) ^ k29;
-    l ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    l = l ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
     w = l ^ k30; t = ((l >>> 4) | (l << 28)) ^ k31;
-    r ^= s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!;
+    r = r ^ (s24[(w >>> 16) & 0x3f3f]! | s68[w & 0x3f3f]! | s13[(t >>> 16) & 0x3f3f]! | s57[t & 0x3f3f]!);
 
     // The last round's swap is undone by taking the halves crosswise, then the final permutation.
     l = (l >>> 1) | (l << 31);
     r = (r >>> 1) | (r << 31);
-    t = ((r >>> 1) ^ l) & 0x55555555; l ^= t; r ^= t << 1;
-    t = ((l >>> 8) ^ r) & 0x00ff00ff; r ^= t; l ^= t << 8;
-    t = ((l >>> 2) ^ r) & 0x33333333; r ^= t; l ^= t << 2;
-    t = ((r >>> 16) ^ l) & 0x0000ffff; l ^= t; r ^= t << 16;
-    t = ((r >>> 4) ^ l) & 0x0f0f0f0f; l ^= t; r ^= t << 4;
+    t = ((r >>> 1) ^ l) & 0x55555555; l = l ^ t; r = r ^ (t << 1);
+    t = ((l >>> 8) ^ r) & 0x00ff00ff; r = r ^ t; l = l ^ (t << 8);
+    t = ((l >>> 2) ^ r) & 0x33333333; r = r ^ t; l = l ^ (t << 2);
+    t = ((r >>> 16) ^ l) & 0x0000ffff; l = l ^ t; r = r ^ (t << 16);
+    t = ((r >>> 4) ^ l) & 0x0f0f0f0f; l = l ^ t; r = r ^ (t << 4);
 
     let out0 = r;
     let out1 = l;
@@ -233,20 +237,29 @@ function cbc(data: Uint8Array, n: number, schedule: Schedule, encrypting: boolea
       chain0 = in0;
       chain1 = in1;
     }
-    data[i] = out0 >>> 24;
-    data[i + 1] = out0 >>> 16;
-    data[i + 2] = out0 >>> 8;
-    data[i + 3] = out0;
-    data[i + 4] = out1 >>> 24;
-    data[i + 5] = out1 >>> 16;
-    data[i + 6] = out1 >>> 8;
-    data[i + 7] = out1;
+    out[i] = out0 >>> 24;
+    out[i + 1] = out0 >>> 16;
+    out[i + 2] = out0 >>> 8;
+    out[i + 3] = out0;
+    out[i + 4] = out1 >>> 24;
+    out[i + 5] = out1 >>> 16;
+    out[i + 6] = out1 >>> 8;
+    out[i + 7] = out1;
   }
 }
 
 /** The room `n` plain bytes take once padded: the next multiple of eight past n. */
 export function paddedLength(n: number): number {
   return n + 8 - (n % 8);
+}
+
+/** The big-endian 32-bit words of `bytes[0, n)`, n a multiple of four. */
+function wordsOf(bytes: Uint8Array, n: number): Int32Array {
+  const words = workWords(n >> 2);
+  for (let i = 0, j = 0; i < n; i += 4, j++) {
+    words[j] = (bytes[i]! << 24) | (bytes[i + 1]! << 16) | (bytes[i + 2]! << 8) | bytes[i + 3]!;
+  }
+  return words;
 }
 
 /**
@@ -257,25 +270,25 @@ export function desCbcEncryptInPlace(buffer: Uint8Array, n: number, key: string)
   const schedule = scheduleFor(key);
   const end = paddedLength(n);
   buffer.fill(end - n, n, end);
-  cbc(buffer, end, schedule, true);
+  cbc(wordsOf(buffer, end), buffer, end, schedule, true);
   return end;
 }
 
 /**
- * Decrypts `buffer` in place and checks the padding; gives the plain length. Throws when the
- * length or the padding is wrong (then `buffer` holds garbage).
+ * Decrypts the `n` cipher bytes held in `words` (big-endian 32-bit words) into `out[0, n)` and
+ * checks the padding; gives the plain length. Throws when the length or the padding is wrong
+ * (then `out` holds garbage).
  */
-export function desCbcDecryptInPlace(buffer: Uint8Array, key: string): number {
-  const n = buffer.length;
+export function desCbcDecryptWords(words: Int32Array, n: number, out: Uint8Array, key: string): number {
   if (n === 0 || n % 8 !== 0) {
     throw new Error('DES input is not a whole number of blocks');
   }
-  cbc(buffer, n, scheduleFor(key), false);
+  cbc(words, out, n, scheduleFor(key), false);
   // PKCS#7: the last byte counts the padding bytes, 1 to 8, and each of them holds that count.
-  const count = buffer[n - 1]!;
+  const count = out[n - 1]!;
   let padded = count >= 1 && count <= 8;
   for (let k = 2; padded && k <= count; k++) {
-    padded = buffer[n - k] === count;
+    padded = out[n - k] === count;
   }
   if (!padded) {
     throw new Error('DES padding is wrong: not encrypted with this key');
@@ -293,6 +306,7 @@ export function desCbcEncryptBytes(plain: Uint8Array, key: string): Uint8Array {
 
 /** Decrypts cipher bytes into new plain bytes; throws when the length or the padding is wrong. */
 export function desCbcDecryptBytes(encrypted: Uint8Array, key: string): Uint8Array {
-  const out = encrypted.slice();
-  return out.subarray(0, desCbcDecryptInPlace(out, key));
+  const n = encrypted.length;
+  const out = new Uint8Array(n);
+  return out.subarray(0, desCbcDecryptWords(wordsOf(encrypted, n - (n % 4)), n, out, key));
 }

@@ -2,9 +2,9 @@
 // E(x) = Base64(ASCII of Base64(DES-CBC(UTF-8 of x))); the second server takes one layer.
 // Every step works on bytes in typed arrays sized once from the input, and only the last one
 // builds a string.
-import { base64DecodeTwice, base64EncodeInto, base64Length, binaryFromBase64 } from './base64';
+import { base64DecodeTwiceToWords, base64EncodeInto, base64Length, binaryFromBase64, engineBase64OfText } from './base64';
 import { textFromAscii, workBuffer } from './bytes';
-import { desCbcDecryptInPlace, desCbcEncryptInPlace, paddedLength } from './des';
+import { desCbcDecryptWords, desCbcEncryptInPlace, paddedLength } from './des';
 import { utf8Bytes, utf8DecodeBytes, utf8EncodeInto, utf8MaxLength } from './utf8';
 
 export { utf8DecodeBytes } from './utf8';
@@ -41,8 +41,13 @@ function encrypt(text: string, key: string, layers: 1 | 2): string {
   const encrypted = desCbcEncryptInPlace(buffer, utf8EncodeInto(text, buffer), key);
   const inner = base64Length(encrypted);
   base64EncodeInto(buffer, 0, encrypted, buffer, maxEncrypted);
+  const innerCodes = buffer.subarray(maxEncrypted, maxEncrypted + inner);
   if (layers === 1) {
-    return textFromAscii(buffer.subarray(maxEncrypted, maxEncrypted + inner));
+    return textFromAscii(innerCodes);
+  }
+  if (engineBase64OfText) {
+    // The engine's btoa makes the outer layer of the inner text natively.
+    return engineBase64OfText(textFromAscii(innerCodes));
   }
   // The inner layer's Base64 chars are ASCII, so their codes are already its bytes.
   const outerAt = maxEncrypted + maxInner;
@@ -62,7 +67,7 @@ export function encryptTwice(text: string, key: string): string {
 
 /** Undoes two layers; throws when either layer is not Base64, DES rejects it or the text is not UTF-8. */
 export function decryptTwice(payload: string, key: string): string {
-  // The outer layer's bytes are the inner layer's char codes.
-  const bytes = base64DecodeTwice(requireText(payload));
-  return utf8DecodeBytes(bytes, desCbcDecryptInPlace(bytes, key));
+  const { words, length } = base64DecodeTwiceToWords(requireText(payload));
+  const plain = new Uint8Array(length);
+  return utf8DecodeBytes(plain, desCbcDecryptWords(words, length, plain, key));
 }

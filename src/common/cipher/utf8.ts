@@ -1,8 +1,9 @@
 // UTF-8 between JS texts and bytes (typed arrays, or "binary strings" of one char per byte).
 // Decoding is strict: a reply or payload with malformed bytes must fail, not turn into
-// replacement characters that a page would show or send back. TextEncoder is no help for
-// encoding: it turns a lone surrogate into U+FFFD instead of failing; and the phone's engine
-// has no TextDecoder.
+// replacement characters that a page would show or send back. The engine decodes natively
+// where it can be held to the same strictness: through a TextDecoder, or on an engine without
+// one (older Hermes) through escape and decodeURIComponent. The loop here is the reference; it
+// is the road of an engine with neither, and names the malformed byte whenever one is refused.
 import { stringFromCodes } from './bytes';
 
 const ASCII_ONLY = /^[\0-\x7f]*$/;
@@ -13,11 +14,45 @@ export function utf8MaxLength(n: number): number {
   return n * 3;
 }
 
+// The engine's encoder is exact for a text without UTF-16 surrogates, whose one UTF-8 form it
+// writes; it turns a lone surrogate into U+FFFD instead of failing, so a text that holds any
+// surrogate goes to the loop, which judges the pairs.
+const engineEncoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+const SURROGATE = /[\ud800-\udfff]/;
+
 /**
  * Writes the UTF-8 bytes of `text` to `out` from 0 (room for utf8MaxLength(text.length)) and
  * gives their count. A lone surrogate has no UTF-8 form and throws.
  */
 export function utf8EncodeInto(text: string, out: Uint8Array): number {
+  if (engineEncoder !== null && !SURROGATE.test(text)) {
+    return engineEncoder.encodeInto(text, out).written;
+  }
+  return scriptUtf8EncodeInto(text, out);
+}
+
+/**
+ * Writes the char codes of `text` to `out` (room for text.length) and tells whether they were
+ * all ASCII; if not, `out` holds garbage.
+ */
+export function asciiInto(text: string, out: Uint8Array): boolean {
+  const n = text.length;
+  if (engineEncoder !== null) {
+    // A char past ASCII takes two bytes or more, so then the text does not fit, or overfills.
+    const { read, written } = engineEncoder.encodeInto(text, out);
+    return read === n && written === n;
+  }
+  let all = 0;
+  for (let i = 0; i < n; i++) {
+    const code = text.charCodeAt(i);
+    all |= code;
+    out[i] = code;
+  }
+  return all < 0x80;
+}
+
+/** utf8EncodeInto by the loop here, whatever the engine has. */
+export function scriptUtf8EncodeInto(text: string, out: Uint8Array): number {
   const n = text.length;
   let o = 0;
   for (let i = 0; i < n; i++) {
@@ -76,11 +111,19 @@ function decode(bytes: ArrayLike<number>, n: number): string {
   let u = 0;
   let i = 0;
   while (i < n) {
-    const first = bytes[i]!;
-    if (first < 0x80) {
-      units[u++] = first;
+    // Replies are mostly ASCII: its runs take a loop of their own that carries nothing else,
+    // which an interpreter runs in a third of the steps of the general one.
+    let first = bytes[i]!;
+    while (first < 0x80) {
+      units[u] = first;
+      u++;
       i++;
-    } else if (first >= 0xe0 && first <= 0xef) {
+      if (i === n) {
+        return stringFromCodes(units, u);
+      }
+      first = bytes[i]!;
+    }
+    if (first >= 0xe0 && first <= 0xef) {
       // Three bytes: the common case past ASCII (Chinese). Overlong forms and UTF-16
       // surrogates are not UTF-8.
       if (i + 2 >= n) {
@@ -143,7 +186,87 @@ export function utf8Decode(binary: string): string {
   return decode(codes, n);
 }
 
-/** Reads UTF-8 bytes (the bytes of a reply, or the first `n` of them); throws on malformed bytes. */
-export function utf8DecodeBytes(bytes: ArrayLike<number>, n: number = bytes.length): string {
+// "fatal" makes it throw on malformed bytes as the loop does, and "ignoreBOM" keeps a leading
+// U+FEFF as a char, as the loop does. It is taken only once it shows both.
+const engineDecoder = ((): TextDecoder | null => {
+  if (typeof TextDecoder !== 'function') {
+    return null;
+  }
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41])) !== '\ufeffA') {
+      return null;
+    }
+  } catch {
+    // An engine whose decoder takes neither option.
+    return null;
+  }
+  try {
+    // An encoded surrogate, which a strict decoder refuses.
+    decoder.decode(new Uint8Array([0xed, 0xa0, 0x80]));
+  } catch {
+    return decoder;
+  }
+  return null;
+})();
+
+// An engine without TextDecoder (Hermes before it had one) still has escape and
+// decodeURIComponent, which together decode natively too: escape writes each byte past ASCII
+// (and each ASCII char but letters, digits and a few marks) as %XX, and decodeURIComponent reads
+// those bytes as UTF-8 and throws a URIError on malformed ones, as the loop here does. It is
+// taken only once it shows it refuses them.
+const uriDecodes = ((): boolean => {
+  if (typeof escape !== 'function' || typeof decodeURIComponent !== 'function') {
+    return false;
+  }
+  const refuses = (binary: string) => {
+    try {
+      decodeURIComponent(escape(binary));
+      return false;
+    } catch {
+      return true;
+    }
+  };
+  try {
+    return (
+      decodeURIComponent(escape('\xe8\xaf\xbe%+ \x00')) === '\u8bfe%+ \x00' &&
+      ['\xed\xa0\x80', '\xc0\x80', '\xe0\x80\xaf', '\xf4\x90\x80\x80', '\xe8\xaf', '\x80', '\xff'].every(refuses)
+    );
+  } catch {
+    return false;
+  }
+})();
+
+/**
+ * utf8DecodeBytes by the engine, through its TextDecoder or else escape and decodeURIComponent;
+ * null where it has neither, or the bytes are malformed.
+ */
+export function engineUtf8Decode(bytes: Uint8Array, n: number = bytes.length): string | null {
+  try {
+    if (engineDecoder !== null) {
+      return engineDecoder.decode(n === bytes.length ? bytes : bytes.subarray(0, n));
+    }
+    return uriDecodes ? uriDecode(bytes, n) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The escape and decodeURIComponent road, whatever else the engine has; throws on malformed bytes. */
+export function uriDecode(bytes: Uint8Array, n: number = bytes.length): string {
+  return decodeURIComponent(escape(stringFromCodes(bytes, n)));
+}
+
+/** Reads UTF-8 bytes by the loop here, whatever the engine has; throws on malformed bytes. */
+export function scriptUtf8Decode(bytes: ArrayLike<number>, n: number = bytes.length): string {
   return decode(bytes, n);
+}
+
+/**
+ * Reads UTF-8 bytes (the bytes of a reply, or the first `n` of them); throws on malformed
+ * bytes, with the place the loop here finds.
+ */
+export function utf8DecodeBytes(bytes: Uint8Array, n: number = bytes.length): string {
+  return engineUtf8Decode(bytes, n) ?? decode(bytes, n);
 }
