@@ -59,7 +59,7 @@ describe('startChunks', () => {
   test.each([
     ['/app/node_modules/react-dom/cjs/react-dom-client.production.js', 'react-dom', atStart],
     ['/app/node_modules/react-native-web/dist/vendor/react-native/FlatList/index.js', 'react-native-web-vendor', atStart],
-    ['/app/node_modules/react-native-web/dist/exports/View/index.js', 'react-native-web', atStart],
+    ['/app/node_modules/react-native-web/dist/exports/View/index.js', null, atStart],
     ['/app/node_modules/@react-navigation/core/lib/module/index.js', 'libraries', atStart],
     ['/app/src/index/Index.tsx', 'app', atStart],
     ['/app/node_modules/react-native-web/dist/exports/TextInput/index.js', null, []],

@@ -1,13 +1,15 @@
 // The start script goes out as a few chunks that the browser fetches and compiles side by side,
 // each module script off the main thread on a worker of its own, rather than one that a single
-// worker compiles while the page waits: React DOM, react-native-web (its vendored lists and
-// animation apart), the other libraries, the module's own code. Only what the entry reaches
-// through static imports is grouped; the code of the pages loaded later stays in their chunks.
+// worker compiles while the page waits: React DOM, the lists and animation that
+// react-native-web vendors from React Native, the other libraries, the module's own code. Only
+// what the entry reaches through static imports is grouped; the code of the pages loaded later
+// stays in their chunks. react-native-web's own components are left where the bundler puts them
+// (with the entry, or with the pages that use them): the package's index re-exports every one of
+// them, and the start imports that index, so a walk up the importers would take them all.
 const START_CHUNKS: readonly (readonly [name: string, test: RegExp])[] = [
   ['react-dom', /[\\/]node_modules[\\/](react-dom|react|scheduler)[\\/]/],
   ['react-native-web-vendor', /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]/],
-  ['react-native-web', /[\\/]node_modules[\\/]react-native-web[\\/]/],
-  ['libraries', /[\\/]node_modules[\\/]/],
+  ['libraries', /[\\/]node_modules[\\/](?!react-native-web[\\/])/],
   ['app', /[\\/]src[\\/]/],
 ];
 
