@@ -52,7 +52,7 @@ function firstVisibleScript(target: { testId?: string; text?: string }): string 
 type Load = {
   fcp: number;
   visible: number;
-  /** The main script on hand, and the course list's request sent and answered (the preview only). */
+  /** The start script on hand (its last chunk), and the course list's request sent and answered (the preview only). */
   scriptLoaded: number;
   listSent: number;
   listAnswered: number;
@@ -95,12 +95,16 @@ async function coldLoad(browser: Browser, url: string, target: { testId?: string
       .catch(() => undefined);
     return await page.evaluate(() => {
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const script = resources.find((entry) => /\/assets\/index-[^/]*\.js$/.test(entry.name));
+      // The start script comes as the entry and the chunks the page asks for beside it, all sent
+      // before the entry has arrived; the pages' chunks are asked for later.
+      const scripts = resources.filter((entry) => /\/assets\/[^/]*\.js$/.test(entry.name));
+      const entry = scripts.find((resource) => /\/assets\/index-[^/]*\.js$/.test(resource.name));
+      const startScripts = entry ? scripts.filter((resource) => resource.startTime <= entry.responseEnd) : [];
       const list = resources.find((entry) => entry.name.includes('/GetCourseList'));
       return {
         fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
         visible: (window as unknown as { __firstVisible: number }).__firstVisible,
-        scriptLoaded: script?.responseEnd ?? Number.NaN,
+        scriptLoaded: startScripts.length > 0 ? Math.max(...startScripts.map((resource) => resource.responseEnd)) : Number.NaN,
         listSent: list?.startTime ?? Number.NaN,
         listAnswered: list?.responseEnd ?? Number.NaN,
       };

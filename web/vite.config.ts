@@ -3,6 +3,7 @@ import path from 'node:path';
 import { assetRequire } from './assetRequire';
 import { crashPage } from './crashPage';
 import { previewSettings } from './previewSettings';
+import { startChunks } from './startChunks';
 import { stackWithoutHeader } from './stackWithoutHeader';
 
 const root = path.resolve(__dirname, '..');
@@ -35,6 +36,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     emptyOutDir: true,
     rolldownOptions: {
+      output: { codeSplitting: { groups: startChunks() } },
       // Libraries marked 'use client' for server rendering; meaningless in this bundle.
       onwarn(warning, warn) {
         if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') {

@@ -2,6 +2,7 @@ import React, { Suspense, useEffect, useReducer, type ComponentType } from 'reac
 import { StyleSheet, View } from 'react-native';
 
 import { CommonColor } from './CommonColor';
+import { whenIdle, type IdleScheduler } from './whenIdle';
 
 // The pages the first screen does not show are not in the start script, so the start runs only
 // the code of the main tab page. Once the first screen stands, their code is fetched in the
@@ -90,19 +91,6 @@ export function preloadScreens(): Promise<void> {
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: CommonColor.pageback },
 });
-
-type IdleScheduler = (run: () => void) => void;
-
-// Browsers and React Native both offer requestIdleCallback; an engine without it waits a while.
-const whenIdle: IdleScheduler = (run) => {
-  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (idle) {
-    idle(run, { timeout: 2000 });
-  } else {
-    setTimeout(run, 200);
-  }
-};
 
 /**
  * Fetches the code of every lazy screen not loaded yet, one screen per idle period, so the

@@ -66,7 +66,16 @@ function serveApi() {
 
 let reported: unknown[];
 
+// The engine's idle moments, run by the test: the start-time tasks wait for the first one.
+type IdleGlobal = { requestIdleCallback?: (run: () => void) => number };
+let idleQueue: (() => void)[];
+function runIdle() {
+  idleQueue.splice(0).forEach((run) => run());
+}
+
 beforeEach(async () => {
+  idleQueue = [];
+  (globalThis as IdleGlobal).requestIdleCallback = (run) => idleQueue.push(run);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   useStorageForPreferences(createMemoryStorage());
   await Common.getInstance();
@@ -85,13 +94,23 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  delete (globalThis as IdleGlobal).requestIdleCallback;
   resetHttpClient();
   setErrorSink(null);
   jest.restoreAllMocks();
 });
 
-/** Renders the page and lets every start-time task finish. */
+/** Renders the page, gives it its first idle moment and lets every start-time task finish. */
 async function start(reportRenderError?: CrashGuard['reportRenderError']) {
+  await drawn(reportRenderError);
+  await act(async () => {
+    runIdle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Renders the page and lets what it starts run, short of an idle moment. */
+async function drawn(reportRenderError?: CrashGuard['reportRenderError']) {
   render(
     reportRenderError ? (
       <RenderErrorReportProvider value={reportRenderError}>
@@ -258,6 +277,22 @@ describe('Index start-time tasks', () => {
     // The confirmed receipt is no longer pending.
     expect(LoginUtil.ishaveapplepay()).toBe(false);
     expect(reported).toEqual([]);
+  });
+
+  test('wait for the first idle moment after the page is drawn', async () => {
+    Common.preferences.setString('studentId', '1001');
+    await drawn();
+    expect(tab(1)).toBeSelected();
+    expect(requests).toEqual([]);
+    expect(fakeWeChat.calls).toEqual([]);
+    expect(fakePushClient.calls).toEqual([]);
+
+    await act(async () => {
+      runIdle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(requests).toEqual(['/api/vandu/GetLastAppVersion']);
+    expect(fakePushClient.calls.map((call) => call.op)).toEqual(['setup', 'setAlias', 'setBadge', 'requestPermission']);
   });
 
   test.each(['android', 'ios'] as const)('signed out on %s: no alias, the badge is still set to 0, and no receipt is sent', async (platform) => {

@@ -5,6 +5,7 @@ import { CommonColor } from '@/common/CommonColor';
 import { PageBoundary } from '@/common/PageBoundary';
 import type { UpdateInfo } from '@/common/isNeedUpdate';
 import { lazyScreen } from '@/common/lazyScreen';
+import { whenIdle } from '@/common/whenIdle';
 import { AllCoursePage } from '@/study/AllCoursePage';
 import { runStartTasks } from './startTasks';
 
@@ -76,7 +77,9 @@ export function Index() {
       return;
     }
     started.current = true;
-    runStartTasks({ onUpdateOffered: setUpdate });
+    // The course list's first page is already on its way: its reply is read and its rows drawn
+    // before the start tasks' requests, replies and host calls take their turn.
+    whenIdle(() => runStartTasks({ onUpdateOffered: setUpdate }));
   }, []);
 
   const select = (index: number) => {

@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { ApiHelper } from '@/common/ApiHelper';
 import { Common, type ReplyEnvelope } from '@/common/Common';
@@ -12,7 +12,7 @@ import { rowKey, type CourseRow } from '../CourseRow';
 import { nestedListProps, type NestedTab } from '../nestedTab';
 import { requestListPage } from '../requestListPage';
 import { useControlWithPull } from '../withPullHook';
-import { courseCell } from './courseCell';
+import { courseCell, courseCellHeight } from './courseCell';
 
 /** The list's course type, sent as "type". */
 export const MOST_LEARNED_TYPE = '最多人学';
@@ -47,6 +47,10 @@ function takeEarly(params: ParamPairs): Promise<ReplyEnvelope | null> | null {
   return taken !== null && taken.key === keyOf(params) ? taken.reply : null;
 }
 
+// The list is on the first screen: its first rows are drawn the moment the reply is read, and
+// only as many as the window can show; the rest of the page follows in the list's next batch.
+const firstRowsWindowing = () => ({ initialNumToRender: Math.ceil(Dimensions.get('window').height / courseCellHeight()) });
+
 /** `getdata`: one page of the most-learned courses; only the start opens the progress dialog. */
 const getdata: ListLoader<CourseRow> = async (request: LoadRequest) => {
   const params = paramsOf(request);
@@ -72,6 +76,7 @@ export function CoursePagePage({ nested }: { nested?: NestedTab }) {
         testID="course_list.list"
         keyOf={(row, index) => rowKey(row, 'course_id', index)}
         renderRow={(row, index) => <CourseCell row={row} onTap={open} testID={`course_list.row.${index}`} />}
+        windowing={firstRowsWindowing()}
         {...nestedListProps(nested)}
       />
     </View>

@@ -50,16 +50,25 @@ export function courseCell({ row, onTap, testID }: CourseCellProps) {
   );
 }
 
+const PICTURE_HEIGHT = 192;
+const PADDING_VERTICAL = 20;
+const SEPARATOR_HEIGHT = 2;
+
+/** A row's height on screen: its picture, the padding round it and the separator under it. */
+export function courseCellHeight(): number {
+  return sw(PICTURE_HEIGHT + 2 * PADDING_VERTICAL) + SEPARATOR_HEIGHT;
+}
+
 const styles = StyleSheet.create({
   button: { backgroundColor: '#ffffff', alignItems: 'center' },
   content: {
     flexDirection: 'row',
     alignSelf: 'stretch',
     paddingHorizontal: sw(29),
-    paddingVertical: sw(20),
+    paddingVertical: sw(PADDING_VERTICAL),
   },
-  picture: { width: sw(152), height: sw(192), marginRight: sw(23) },
-  image: { width: sw(152), height: sw(192) },
+  picture: { width: sw(152), height: sw(PICTURE_HEIGHT), marginRight: sw(23) },
+  image: { width: sw(152), height: sw(PICTURE_HEIGHT) },
   badge: {
     position: 'absolute',
     top: 0,
@@ -74,5 +83,5 @@ const styles = StyleSheet.create({
   gap5: { marginTop: sw(5) },
   lastLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: sw(30) },
   shrink: { flexShrink: 1 },
-  separator: { width: sw(696), height: 2, backgroundColor: '#eeeeee' },
+  separator: { width: sw(696), height: SEPARATOR_HEIGHT, backgroundColor: '#eeeeee' },
 });
