@@ -20,10 +20,11 @@ const TITLE = '主页';
 const PUBLISH = '发布';
 /**
  * A post with pictures is about half a screen high, and a long scroll must never show a gap where
- * the next post is still to be drawn: a recycling list places each post it draws right below the
- * one before and draws the posts within 400 px past either edge of the screen as the scroll
- * reaches them. No post is kept mounted out of sight for reuse: at the end of a long feed a pool
- * of them would hold as many screens' worth of posts as are on the screen itself.
+ * the next post is still to be drawn: the recycling list places each post right below the one
+ * before and keeps drawn the posts within twice 400 px of the screen, most of it ahead of the
+ * scroll and all of it above the screen at the end, so at rest about two and a half screens'
+ * worth are mounted. No post is kept out of sight for reuse: the posts such a pool holds, placed
+ * where they last stood, would add more than a screen's worth to them.
  */
 const FEED_RECYCLING = { drawDistance: 400, maxItemsInRecyclePool: 0 };
 
