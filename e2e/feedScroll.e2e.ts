@@ -23,13 +23,35 @@ const STROKE_MOVES = 10;
 const STROKE_MOVE_PX = 30;
 const GIVE_UP_MS = 60_000;
 
-/** The posts drawn now, top to bottom. */
+/**
+ * Notes from now on, every frame, the posts the list has drawn, top to bottom on the screen (a
+ * list that places its rows itself keeps them in the document in the order it drew them, not in
+ * the order they stand): a quick stroke carries the list past a short post between two looks from
+ * here, while it was drawn for a few frames.
+ */
+function recordDrawnPosts(page: Page): Promise<void> {
+  // As text: a function from here would reach the page with the helpers this file's transpiler adds.
+  return page.evaluate(`(() => {
+    const list = document.querySelector('[data-testid="${LIST}"]');
+    const drawn = [];
+    window.__drawnPosts = drawn;
+    const look = () => {
+      const rows = [...list.querySelectorAll('[data-testid^="post."]')]
+        .map((row) => ({ id: /^post\\.(\\d+)$/.exec(row.getAttribute('data-testid') ?? '')?.[1], top: row.getBoundingClientRect().top }))
+        .filter((row) => row.id !== undefined)
+        .sort((a, b) => a.top - b.top);
+      for (const { id } of rows) {
+        if (!drawn.includes(id)) drawn.push(id);
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  })()`);
+}
+
+/** The posts drawn since `recordDrawnPosts`, in the order they were first drawn. */
 function drawnPosts(page: Page): Promise<string[]> {
-  return page.getByTestId(LIST).first().evaluate((list) =>
-    Array.from(list.querySelectorAll('[data-testid^="post."]'))
-      .map((row) => /^post\.(\d+)$/.exec(row.getAttribute('data-testid') ?? '')?.[1])
-      .filter((id): id is string => id !== undefined),
-  );
+  return page.evaluate('[...window.__drawnPosts]') as Promise<string[]>;
 }
 
 function atEnd(page: Page): Promise<boolean> {
@@ -41,14 +63,10 @@ function atEnd(page: Page): Promise<boolean> {
  * keeping the posts in the order they were first drawn.
  */
 async function scrollThrough(page: Page, step: () => Promise<void>, lastId: string): Promise<string[]> {
-  const seen: string[] = [];
+  await recordDrawnPosts(page);
   const started = Date.now();
   for (;;) {
-    for (const id of await drawnPosts(page)) {
-      if (!seen.includes(id)) {
-        seen.push(id);
-      }
-    }
+    const seen = await drawnPosts(page);
     if (seen.includes(lastId) && (await atEnd(page))) {
       return seen;
     }

@@ -37,6 +37,22 @@ jest.mock('react-native-wechat-lib', () => ({
   isWXAppInstalled: jest.fn(() => Promise.resolve(true)),
 }));
 
+// FlashList measures its views synchronously, which Jest's views cannot answer: they measure as a
+// phone's screen (the list) and a post with pictures (each row), so a page of ten posts runs past
+// the screen's end as on a phone and the list asks for no more on its own.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual<typeof import('@shopify/flash-list/dist/recyclerview/utils/measureLayout')>(
+    '@shopify/flash-list/dist/recyclerview/utils/measureLayout',
+  );
+  const screen = { x: 0, y: 0, width: 375, height: 667 };
+  return {
+    ...actual,
+    measureParentSize: jest.fn(() => screen),
+    measureFirstChildLayout: jest.fn(() => screen),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 375, height: 300 })),
+  };
+});
+
 // The pages loaded on first use (lazyScreen) are loaded before the tests run, so a pushed page
 // is drawn in the same render as on a phone whose bundle holds everything.
 beforeAll(async () => {

@@ -21,14 +21,14 @@ export type PostCellListProps = {
   /** Opening the post or its author; left out where neither opens anything. */
   onOpen?: (row: Article, action: PostCellAction) => void;
   testID: string;
-  windowing?: RefreshListProps<Article>['windowing'];
+  recycling?: RefreshListProps<Article>['recycling'];
 };
 
 /**
  * A pull-to-refresh list of post cells with their report cross and bottom bar, and the report
  * sheet its rows open: what the feed and a profile's posts draw alike.
  */
-export function PostCellList({ control, rules, actions, onOpen, testID, windowing }: PostCellListProps) {
+export function PostCellList({ control, rules, actions, onOpen, testID, recycling }: PostCellListProps) {
   const { like, report } = actions;
   const onAction = useCallback(
     (row: Article, action: PostCellAction) => {
@@ -55,7 +55,7 @@ export function PostCellList({ control, rules, actions, onOpen, testID, windowin
         rules={rules}
         testID={testID}
         contentContainerStyle={styles.listContent}
-        windowing={windowing}
+        recycling={recycling}
         keyOf={keyOf}
         renderRow={renderRow}
       />

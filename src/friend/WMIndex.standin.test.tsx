@@ -2,6 +2,8 @@
 // paging and its end rule, hidden posts, likes, reports, the reload on a new post and every
 // malformed reply.
 import { Text } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { measureItemLayout } from '@shopify/flash-list/dist/recyclerview/utils/measureLayout';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -18,7 +20,6 @@ import { FriendEvent, friendEventBus } from '@/common/events';
 import { LoginUtil } from '@/common/LoginUtil';
 import { navigatorstate } from '@/common/navigation';
 import { getSettings } from '@/common/settings';
-import { listBatchesLanded } from './listBatchesLanded';
 import { PhotpGalleryPage } from './PhotpGalleryPage';
 import { WMIndex } from './WMIndex';
 
@@ -56,7 +57,7 @@ function renderFeed() {
 const listRequests = () => standin().log.all(apiPaths.ArticleListGetUrl);
 const likeRequests = () => standin().log.all(apiPaths.ArticleZan);
 const pagesAsked = () => listRequests().map((entry) => Object.fromEntries(pageParams(entry)).page);
-const shownIds = () => (screen.getByTestId(LIST).props.data as Array<{ id: unknown }>).map((row) => String(row.id));
+const shownIds = () => (screen.UNSAFE_getByType(FlashList).props.data as Array<{ id: unknown }>).map((row) => String(row.id));
 const footerText = () => screen.getByTestId(`${LIST}.footer.text`).props.children as string;
 
 async function requestsBecome(count: number): Promise<void> {
@@ -67,12 +68,6 @@ async function requestsBecome(count: number): Promise<void> {
 async function openFeed(rows: number): Promise<void> {
   renderFeed();
   await waitFor(() => expect(shownIds()).toHaveLength(rows), wait);
-  // The feed draws one post at once and the rest of a screen once it knows its size: lay it out
-  // as a phone's screen so that the first posts are drawn.
-  const list = screen.getByTestId(LIST);
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 620 } } });
-  fireEvent(list, 'contentSizeChange', 375, 3000);
-  await listBatchesLanded();
   await settle();
 }
 
@@ -351,6 +346,16 @@ describe('publish', () => {
 });
 
 describe('malformed replies', () => {
+  // A page of one post leaves the screen short of posts, and the list asks for the next page on
+  // its own; here every post is taller than the screen, so what follows comes only from a pull.
+  const row = jest.mocked(measureItemLayout);
+  const phoneRow = row.getMockImplementation();
+  beforeEach(() => {
+    row.mockImplementation(() => ({ x: 0, y: 0, width: 375, height: 1000 }));
+  });
+  afterEach(() => {
+    row.mockImplementation(phoneRow);
+  });
   // What a person sees of a success whose payload is not a page of posts.
   const payloadOutcomes: Record<string, { toast: string | null; rows: number }> = {
     'a payload that is null': { toast: '网络错误，稍后重试', rows: 0 },
@@ -384,7 +389,6 @@ describe('malformed replies', () => {
       pullDown(LIST);
       await requestsBecome(2);
       await waitFor(() => expect(shownIds()).toHaveLength(10), wait);
-      await listBatchesLanded();
     },
     { row: { id: '7', user_id: '1001', name: '学员', content: '内容', pic: '', isZan: false, dianzanshu: '3', pinglunshu: 1, allCount: 35 } },
   );

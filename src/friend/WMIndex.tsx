@@ -19,15 +19,14 @@ import { usePostRowActions } from './usePostRowActions';
 const TITLE = '主页';
 const PUBLISH = '发布';
 /**
- * A post with pictures is about half a screen high. One post is drawn at once and the rest of the
- * first screen with the list's next update; rows drawn at once stay mounted for good, so more of
- * them would only add to every screen further down. Around the row shown, the rows of two and a
- * half screens stay mounted, so that a fast wheel or finger seldom meets an undrawn row. Rows that
- * left them go only when the browser next has an idle moment, which Chromium gives a second or
- * more after a scroll stops, so at rest a wheel leaves some more mounted for a while. Rows come
- * four at a time, so a batch never reaches far past the window (measured by the feed benchmark).
+ * A post with pictures is about half a screen high, and a long scroll must never show a gap where
+ * the next post is still to be drawn: the recycling list places each post right below the one
+ * before and keeps drawn the posts within twice 400 px of the screen, most of it ahead of the
+ * scroll and all of it above the screen at the end, so at rest about two and a half screens'
+ * worth are mounted. No post is kept out of sight for reuse: the posts such a pool holds, placed
+ * where they last stood, would add more than a screen's worth to them.
  */
-const FEED_WINDOWING = { windowSize: 2.5, initialNumToRender: 1, maxToRenderPerBatch: 4 };
+const FEED_RECYCLING = { drawDistance: 400, maxItemsInRecyclePool: 0 };
 
 /**
  * The feed's paging: the shared feed rules (ten a page, more only below the total minus 5), but
@@ -97,7 +96,7 @@ function ArticleFeed() {
       actions={actions}
       onOpen={openPost}
       testID="wmindex.list"
-      windowing={FEED_WINDOWING}
+      recycling={FEED_RECYCLING}
     />
   );
 }

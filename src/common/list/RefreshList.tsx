@@ -1,4 +1,5 @@
 import React, { useCallback, useRef, useState, type ReactElement, type Ref } from 'react';
+import { FlashList } from '@shopify/flash-list';
 import {
   FlatList,
   StyleSheet,
@@ -26,7 +27,7 @@ export type RefreshListProps<Row> = {
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
-  /** The list itself, for an owner that scrolls it (a pager keeping its header in step). */
+  /** The list itself, for an owner that scrolls it (a pager keeping its header in step); not with `recycling`. */
   listRef?: Ref<FlatList<Row>>;
   /**
    * How far down the list's own area a view of the owner covers it (a header drawn over the
@@ -38,6 +39,13 @@ export type RefreshListProps<Row> = {
    * rows with pictures keeps fewer viewports' worth so a long scroll stays smooth.
    */
   windowing?: { windowSize?: number; initialNumToRender?: number; maxToRenderPerBatch?: number };
+  /**
+   * Lays the rows out with FlashList instead, which places every row it draws where the rows
+   * before it end and draws the rows within `drawDistance` pixels past either edge of the screen
+   * as the scroll reaches them, in the same frame. Rows it let go of stay mounted, out of sight,
+   * up to `maxItemsInRecyclePool` of them, to be drawn again as other rows.
+   */
+  recycling?: { drawDistance: number; maxItemsInRecyclePool: number };
 };
 
 /** How close to the end (in pixels) still counts as being at the end. */
@@ -64,6 +72,7 @@ export function RefreshList<Row>({
   listRef,
   indicatorInset,
   windowing,
+  recycling,
 }: RefreshListProps<Row>) {
   const { state, refresh, loadMore } = control;
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
@@ -77,14 +86,14 @@ export function RefreshList<Row>({
   // cleared only by the list's next update, or later from an idle callback, which a browser
   // busy with a long wheel scroll seldom runs. Left alone the mark sticks, no row is added and
   // the list's end stays where the drawn rows end. Updating the list every half screen scrolled
-  // clears it.
+  // clears it. FlashList keeps no such mark.
   const [, setScrollStep] = useState(0);
   const scrollStep = useRef(0);
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
     metrics.current = { offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height };
     const step = Math.floor(contentOffset.y / Math.max(1, layoutMeasurement.height * UPDATE_EVERY_VIEWPORT));
-    if (step !== scrollStep.current) {
+    if (recycling === undefined && step !== scrollStep.current) {
       scrollStep.current = step;
       setScrollStep(step);
     }
@@ -119,29 +128,28 @@ export function RefreshList<Row>({
       testID={testID}
       indicatorInset={indicatorInset}
     >
-      {(refreshControl, pullUp) => (
-        <FlatList
-          ref={listRef}
-          testID={testID}
-          style={[styles.list, style]}
-          contentContainerStyle={[showWarning && styles.fill, contentContainerStyle]}
-          data={showWarning ? [] : state.rows}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          ListHeaderComponent={header}
-          ListEmptyComponent={showWarning ? warning : null}
-          ListFooterComponent={footer === null ? null : <ListFooter footer={footer} testID={`${testID}.footer`} pullUp={pullUp} />}
-          refreshControl={refreshControl}
-          onScroll={handleScroll}
-          scrollEventThrottle={16}
-          onScrollEndDrag={handleScrollEndDrag}
-          onLayout={handleLayout}
-          onContentSizeChange={handleContentSize}
-          onEndReached={rules.trigger === 'endReached' ? loadMore : undefined}
-          onEndReachedThreshold={0.1}
-          {...windowing}
-        />
-      )}
+      {(refreshControl, pullUp) => {
+        const listProps = {
+          testID,
+          style: [styles.list, style],
+          contentContainerStyle: [showWarning && styles.fill, contentContainerStyle],
+          data: showWarning ? [] : state.rows,
+          renderItem,
+          keyExtractor: keyOf,
+          ListHeaderComponent: header,
+          ListEmptyComponent: showWarning ? warning : null,
+          ListFooterComponent: footer === null ? null : <ListFooter footer={footer} testID={`${testID}.footer`} pullUp={pullUp} />,
+          refreshControl,
+          onScroll: handleScroll,
+          scrollEventThrottle: 16,
+          onScrollEndDrag: handleScrollEndDrag,
+          onLayout: handleLayout,
+          onContentSizeChange: handleContentSize,
+          onEndReached: rules.trigger === 'endReached' ? loadMore : undefined,
+          onEndReachedThreshold: 0.1,
+        };
+        return recycling === undefined ? <FlatList ref={listRef} {...listProps} {...windowing} /> : <FlashList {...listProps} {...recycling} />;
+      }}
     </PullToRefresh>
   );
 }
