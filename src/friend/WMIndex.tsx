@@ -1,4 +1,5 @@
 import React, { useEffect, useState } from 'react';
+import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import { CommonColor } from '@/common/CommonColor';
 import { friendEventBus, useBusEvent } from '@/common/events';
 import { feedListRules } from '@/common/list/listKinds';
 import type { ListRules } from '@/common/list/listRules';
+import type { RecyclingList } from '@/common/list/RefreshList';
 import { useRefreshList } from '@/common/list/useRefreshList';
 import { LoginUtil } from '@/common/LoginUtil';
 import { sh, sp } from '@/common/screen';
@@ -26,7 +28,7 @@ const PUBLISH = '发布';
  * worth are mounted. No post is kept out of sight for reuse: the posts such a pool holds, placed
  * where they last stood, would add more than a screen's worth to them.
  */
-const FEED_RECYCLING = { drawDistance: 400, maxItemsInRecyclePool: 0 };
+const FEED_RECYCLING: RecyclingList = { list: FlashList, drawDistance: 400, maxItemsInRecyclePool: 0 };
 
 /**
  * The feed's paging: the shared feed rules (ten a page, more only below the total minus 5), but

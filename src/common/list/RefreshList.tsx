@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState, type ReactElement, type Ref } from 'react';
-import { FlashList } from '@shopify/flash-list';
+import type { FlashList } from '@shopify/flash-list';
 import {
   FlatList,
   StyleSheet,
@@ -43,9 +43,18 @@ export type RefreshListProps<Row> = {
    * Lays the rows out with FlashList instead, which places every row it draws where the rows
    * before it end and draws the rows within `drawDistance` pixels past either edge of the screen
    * as the scroll reaches them, in the same frame. Rows it let go of stay mounted, out of sight,
-   * up to `maxItemsInRecyclePool` of them, to be drawn again as other rows.
+   * up to `maxItemsInRecyclePool` of them, to be drawn again as other rows. The owner passes
+   * FlashList itself as `list`, so that the library loads with the page that uses it and not
+   * with every list of the first screen.
    */
-  recycling?: { drawDistance: number; maxItemsInRecyclePool: number };
+  recycling?: RecyclingList;
+};
+
+/** FlashList and how far it draws; see `recycling`. */
+export type RecyclingList = {
+  list: typeof FlashList;
+  drawDistance: number;
+  maxItemsInRecyclePool: number;
 };
 
 /** How close to the end (in pixels) still counts as being at the end. */
@@ -148,7 +157,11 @@ export function RefreshList<Row>({
           onEndReached: rules.trigger === 'endReached' ? loadMore : undefined,
           onEndReachedThreshold: 0.1,
         };
-        return recycling === undefined ? <FlatList ref={listRef} {...listProps} {...windowing} /> : <FlashList {...listProps} {...recycling} />;
+        if (recycling === undefined) {
+          return <FlatList ref={listRef} {...listProps} {...windowing} />;
+        }
+        const { list: Recycling, ...drawing } = recycling;
+        return <Recycling {...listProps} {...drawing} />;
       }}
     </PullToRefresh>
   );
