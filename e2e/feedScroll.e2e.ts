@@ -1,6 +1,6 @@
-// The friends' circle scrolled as a person scrolls it on a phone-sized touch screen: by the mouse
-// wheel, a notch at a time, by a finger drawn up the screen in small moves, and by the keyboard's
-// Page Down after a click beside the posts (the desktop way). Every way, every
+// The friends' circle scrolled as a person scrolls it: on a phone-sized touch screen, its tab
+// tapped, by a finger drawn up the screen in small moves and by the mouse wheel, a notch at a
+// time; on a desktop by the keyboard's Page Down after a click beside the posts. Every way, every
 // post of the stand-in's feed comes into view, in the server's order, and the feed asks for every
 // page its end rule allows and no other.
 import assert from 'node:assert/strict';
@@ -81,7 +81,8 @@ for (const how of ['wheel', 'finger', 'keyboard'] as const) {
     standin.state.feedPosts = FEED_POSTS;
     const expected = allPosts(standin.state).map((post) => post.id);
     assert.equal(expected.length, FEED_POSTS);
-    const { page, errors } = await signedInTab(open, 0, { pointer: how === 'finger' ? 'finger' : 'mouse' });
+    // Page Down is a desktop's way; the wheel and the finger scroll the phone's touch screen.
+    const { page, errors } = await signedInTab(open, 0, { pointer: how === 'keyboard' ? 'mouse' : 'finger' });
     await page.getByTestId('post.1.name').waitFor();
     const box = (await page.getByTestId(LIST).first().boundingBox())!;
     const x = box.x + box.width / 2;
