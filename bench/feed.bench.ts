@@ -95,6 +95,15 @@ const RECORDER = `
     }
     return null;
   };
+  // What a blank point lies over, for the report: the element and the test ids above it.
+  const describe = (element) => {
+    const ids = [];
+    for (let node = element; node && ids.length < 3; node = node.parentElement) {
+      const id = node.getAttribute && node.getAttribute('data-testid');
+      if (id) ids.push(id);
+    }
+    return element === null ? 'nothing' : element.tagName.toLowerCase() + (ids.length ? ' in ' + ids.join(' < ') : '');
+  };
   let frame = 0;
   let last = 0;
   const tick = (now) => {
@@ -108,12 +117,13 @@ const RECORDER = `
       bench.lastTop = top;
       const box = list.getBoundingClientRect();
       const x = box.left + box.width / 2;
-      let blank = false;
+      let blank = null;
       // Inside the list's padding of 5 on either end nothing is drawn, by design.
       for (let y = box.top + 8; y < box.bottom - 8; y += 12) {
-        const hit = rowOf(document.elementFromPoint(x, y));
+        const element = document.elementFromPoint(x, y);
+        const hit = rowOf(element);
         if (hit === null) {
-          blank = true;
+          blank ??= { y: y - box.top, over: describe(element) };
         } else if (hit.kind === 'row' && !seen.has(hit.id)) {
           seen.add(hit.id);
           bench.seen.push(hit.id);
@@ -121,7 +131,11 @@ const RECORDER = `
       }
       if (blank) {
         bench.blankFrames += 1;
-        if (bench.firstBlank === null) bench.firstBlank = { top, posts: bench.seen.length };
+        if (bench.firstBlank === null) {
+          bench.firstBlank = { top, posts: bench.seen.length, extent: list.scrollHeight, ...blank,
+            rows: [...list.querySelectorAll('[data-testid$=".cell"]')].filter((el) => POST.test(el.getAttribute('data-testid')))
+              .map((el) => { const r = el.getBoundingClientRect(); return POST.exec(el.getAttribute('data-testid'))[1] + '@' + Math.round(r.top - box.top) + '+' + Math.round(r.height); }).join(' ') };
+        }
       }
       if (frame % 5 === 0) {
         const rows = [...list.querySelectorAll('[data-testid$=".cell"]')].filter((el) => POST.test(el.getAttribute('data-testid')));
@@ -140,7 +154,8 @@ type Readout = {
   frames: number[];
   longTaskMs: number;
   blankFrames: number;
-  firstBlank: { top: number; posts: number } | null;
+  /** Where the first blank frame was: the scroll offset, the point (from the list's top) and what lay under it. */
+  firstBlank: { top: number; posts: number; extent: number; y: number; over: string; rows: string } | null;
   distance: number;
   seen: string[];
   mostViewports: number;
@@ -332,7 +347,8 @@ async function main(): Promise<void> {
         // While the scroll runs, rows that left the window go only when the browser has an idle moment.
         console.log(`  rows mounted at rest ${run.restViewports.toFixed(2)} viewports (target ≤ ${VIEWPORTS_TARGET}) ${verdict(run.restViewports <= VIEWPORTS_TARGET)}; after the list's next idle moment ${run.settledViewports.toFixed(2)} (reference); the most while scrolling ${run.mostRows} rows, ${run.mostViewports.toFixed(2)} viewports`);
       }
-      const blank = run.firstBlank === null ? '' : ` (first at ${run.firstBlank.top.toFixed(0)} px, after ${run.firstBlank.posts} posts)`;
+      const first = run.firstBlank;
+      const blank = first === null ? '' : ` (first at ${first.top.toFixed(0)} of ${first.extent} px, after ${first.posts} posts, ${first.y.toFixed(0)} px down the list over ${first.over}; rows drawn ${first.rows})`;
       console.log(`  blank frames ${run.blankFrames} of ${run.frames}${blank} ${verdict(run.blankFrames === 0)}`);
       console.log(`  frames over 20 ms ${run.slowFrames}/${run.frames}, long tasks ${run.longTaskMs.toFixed(0)} ms (${longTaskPerScreen(run).toFixed(2)} ms a screen)`);
     }
