@@ -81,7 +81,9 @@ for (const how of ['wheel', 'finger', 'keyboard'] as const) {
     standin.state.feedPosts = FEED_POSTS;
     const expected = allPosts(standin.state).map((post) => post.id);
     assert.equal(expected.length, FEED_POSTS);
-    // Page Down is a desktop's way; the wheel and the finger scroll the phone's touch screen.
+    // Page Down is a desktop's way; the wheel and the finger scroll the phone's touch screen. The
+    // keys need a mouse press beside the posts: the browser hands a list the keyboard's scrolling
+    // on a press of the mouse, never on a finger's tap.
     const { page, errors } = await signedInTab(open, 0, { pointer: how === 'keyboard' ? 'mouse' : 'finger' });
     await page.getByTestId('post.1.name').waitFor();
     const box = (await page.getByTestId(LIST).first().boundingBox())!;
